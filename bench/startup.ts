@@ -131,6 +131,14 @@ async function open(context: BrowserContext, url: string): Promise<Mark> {
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The context is offline, but a page with a second DevTools session of its own reports
+    // `navigator.onLine` true again unless that session says offline too.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: true,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     const reported = new Promise<Mark>((resolve) => {
       page.on('console', (message) => {
         const text = message.text();
