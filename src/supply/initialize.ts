@@ -71,14 +71,14 @@ export async function InitializeVexaquor(
   // Due when nothing is cached, or when the server has something newer.
   const isDue = async (cached: Promise<boolean>) =>
     !(await cached) || CheckUpdate(config.baseUrl, config.pediModifiedPath, deps, trace);
-  // The cache check, then the update check, and the cache read run while the asset is parsed;
-  // their answers are still taken in the order below. The early read stands only if no download
-  // is tried.
+  // The cache check, then the update check, and the cache read and build run while the asset is
+  // parsed and the update check is out; their answers are still taken in the order below. The
+  // early cache stands only if no download is tried.
   const early = EmbeddedFetcher.isEmbedded
     ? undefined
     : {
         pediWanted: settled(isDue(fs.fileExists(config.pediCacheFile))),
-        pediCacheText: settled(fs.readFile(config.pediCacheFile)),
+        pediCache: loadCache(fs.readFile(config.pediCacheFile), config.pediCacheFile, false),
       };
 
   map.set('pedi', await loadAsset(deps.readAsset, config.pediAsset, false));
@@ -123,11 +123,9 @@ export async function InitializeVexaquor(
     online = false;
   }
 
-  const pediCache = await loadCache(
-    downloadTried || early === undefined ? fs.readFile(config.pediCacheFile) : early.pediCacheText,
-    config.pediCacheFile,
-    false,
-  );
+  const pediCache = await (downloadTried || early === undefined
+    ? loadCache(fs.readFile(config.pediCacheFile), config.pediCacheFile, false)
+    : early.pediCache);
   if (pediCache) map.set('pedi', pediCache);
   edition = await describeEdition(deps, trace, downloaded, pediCache !== undefined);
 
