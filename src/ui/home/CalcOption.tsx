@@ -1,9 +1,10 @@
 import { useScreenSize } from '../screen';
 import { FitText } from './FitText';
 import { Icon } from './Icon';
+import type { HomeIconName } from './icons';
 
 export interface CalcOptionIcon {
-  src: string;
+  name: HomeIconName;
   /** Drawn in the tile's colour; otherwise in the picture's own colours. */
   tinted: boolean;
 }
@@ -85,7 +86,7 @@ export function CalcOption({ name, icon, subtitle, color, onTap }: CalcOptionPro
           borderRadius: `${h / 15}px 22px 22px ${h / 15}px`,
         }}
       >
-        <Icon src={icon.src} tint={icon.tinted ? color : undefined} size={iconSide} />
+        <Icon name={icon.name} tint={icon.tinted ? color : undefined} size={iconSide} />
       </span>
     </button>
   );

@@ -113,25 +113,25 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
         <CalcOption
           name={'PEDIATRIC\nWEIGHT'}
           subtitle={' ≤ 43 kg\n ≤ 94 lbs'}
-          icon={{ src: 'assets/icons/balance.svg', tinted: true }}
+          icon={{ name: 'balance', tinted: true }}
           color={legible(kcWeight)}
           onTap={() => open(entryScreens.weight, pediDatabase)}
         />
         <CalcOption
           name={'PEDIATRIC\nAGE'}
-          icon={{ src: 'assets/icons/calendar.svg', tinted: true }}
+          icon={{ name: 'calendar', tinted: true }}
           color={legible(kcAge)}
           onTap={() => open(entryScreens.age, pediDatabase)}
         />
         <CalcOption
           name={'PEDIATRIC\nHEIGHT'}
-          icon={{ src: 'assets/icons/height.svg', tinted: true }}
+          icon={{ name: 'height', tinted: true }}
           color={legible(kcHeight)}
           onTap={() => open(entryScreens.height, pediDatabase)}
         />
         <CalcOption
           name={'PEDIATRIC\nCOLOR TAPE'}
-          icon={{ src: 'assets/icons/broselowSquare.svg', tinted: false }}
+          icon={{ name: 'broselowSquare', tinted: false }}
           color={legible(kcBroselow)}
           onTap={() => open(entryScreens.broselow, pediDatabase)}
         />
@@ -140,7 +140,7 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
           <CalcOption
             name={'ADULT\nWEIGHT'}
             subtitle={' > 43 kg\n > 94 lbs'}
-            icon={{ src: 'assets/icons/adult.svg', tinted: true }}
+            icon={{ name: 'adult', tinted: true }}
             color={legible(kcAdult)}
             onTap={() => open(entryScreens.weight, adultDatabase)}
           />

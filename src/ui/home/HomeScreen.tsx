@@ -36,7 +36,7 @@ export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
         EmbeddedFetcher.dismissOnPlatform();
       }}
     >
-      <Icon src="assets/icons/longleft.svg" tint="#fff" size={h / 22} />
+      <Icon name="longleft" tint="#fff" size={h / 22} />
     </button>
   ) : (
     <button
@@ -47,7 +47,7 @@ export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
       style={{ width: h / 18, height: h / 18 }}
       onClick={() => void openDrawer()}
     >
-      <Icon src="assets/icons/question.svg" tint="#fff" size={h / 22} />
+      <Icon name="question" tint="#fff" size={h / 22} />
     </button>
   );
 

@@ -1,41 +1,23 @@
 import type { JSX } from 'preact';
-import { assetUrl } from '../nav/asset';
+import { homeIcons, type HomeIconName } from './icons';
 
 export interface IconProps {
-  /** Asset path of the SVG, e.g. "assets/icons/balance.svg". */
-  src: string;
-  /** CSS colour to tint the picture with; the picture's own colours when absent. */
+  name: HomeIconName;
+  /** CSS colour of a one-colour picture; a picture with colours of its own keeps them. */
   tint?: string | undefined;
   /** Side of the square the picture is scaled down to fit. */
   size: number;
   style?: JSX.CSSProperties;
 }
 
-/** A picture from the assets, tinted through a mask so one-colour icons take any colour. */
-export function Icon({ src, tint, size, style }: IconProps) {
-  const url = assetUrl(src);
-  if (tint === undefined) {
-    return (
-      <img
-        src={url}
-        alt=""
-        style={{ width: size, height: size, objectFit: 'contain', display: 'block', ...style }}
-      />
-    );
-  }
-  const mask = `url("${url}") center / contain no-repeat`;
+/** A picture of the home screen, drawn from the markup bundled with it (our own files). */
+export function Icon({ name, tint, size, style }: IconProps) {
   return (
     <span
       aria-hidden="true"
-      style={{
-        display: 'block',
-        width: size,
-        height: size,
-        backgroundColor: tint,
-        mask,
-        WebkitMask: mask,
-        ...style,
-      }}
+      class="home-icon"
+      style={{ width: size, height: size, color: tint, ...style }}
+      dangerouslySetInnerHTML={{ __html: homeIcons[name] }}
     />
   );
 }
