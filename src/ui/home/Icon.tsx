@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import { homeIcons, type HomeIconName } from './icons';
 
 export interface IconProps {
@@ -7,16 +6,15 @@ export interface IconProps {
   tint?: string | undefined;
   /** Side of the square the picture is scaled down to fit. */
   size: number;
-  style?: JSX.CSSProperties;
 }
 
 /** A picture of the home screen, drawn from the markup bundled with it (our own files). */
-export function Icon({ name, tint, size, style }: IconProps) {
+export function Icon({ name, tint, size }: IconProps) {
   return (
     <span
       aria-hidden="true"
       class="home-icon"
-      style={{ width: size, height: size, color: tint, ...style }}
+      style={{ width: size, height: size, color: tint }}
       dangerouslySetInnerHTML={{ __html: homeIcons[name] }}
     />
   );
