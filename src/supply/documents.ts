@@ -1,4 +1,5 @@
 import { Vexaquor } from '../core/structs';
+import { replaceUnits } from '../core/units';
 import { SupplyError } from './errors';
 
 type JsonObject = Record<string, unknown>;
@@ -38,4 +39,17 @@ export function buildDatabase(documentText: string, adult: boolean, what: string
     const detail = cause instanceof Error ? `: ${cause.message}` : '';
     throw new SupplyError('document', `${what} is not a content database${detail}`, { cause });
   }
+}
+
+/** A database from a wrapped text (the shipped asset, the server's download answer). */
+export interface WrappedDatabase {
+  database: Vexaquor;
+  /** The document text with its units rewritten, as the cache file keeps it. */
+  documentText: string;
+}
+
+/** Unwraps, rewrites the units of and builds the database in an asset or a download answer. */
+export function buildWrapped(text: string, adult: boolean, what: string): WrappedDatabase {
+  const documentText = replaceUnits(unwrapDocument(text, what));
+  return { database: buildDatabase(documentText, adult, what), documentText };
 }

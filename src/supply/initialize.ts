@@ -1,10 +1,9 @@
 import type { Vexaquor } from '../core/structs';
-import { replaceUnits } from '../core/units';
 import { EmbeddedFetcher } from '../embedded/EmbeddedFetcher';
 import type { FlavorConfig } from '../editions/flavor_config';
 import type { AssetReader } from '../platform/assets';
 import { withDefaults, type SupplyDeps } from './deps';
-import { buildDatabase, unwrapDocument } from './documents';
+import { buildDatabase, buildWrapped } from './documents';
 import {
   CheckUpdate,
   DATE_KEY,
@@ -33,8 +32,7 @@ export function contentEdition(): ContentEdition {
 }
 
 async function loadAsset(readAsset: AssetReader, path: string, adult: boolean): Promise<Vexaquor> {
-  const inner = unwrapDocument(await readAsset(path), `the asset ${path}`);
-  return buildDatabase(replaceUnits(inner), adult, `the asset ${path}`);
+  return buildWrapped(await readAsset(path), adult, `the asset ${path}`).database;
 }
 
 /** The cached database, or undefined when the cache is missing or unusable. */

@@ -1,8 +1,7 @@
 import { emptyVexaquor, type Vexaquor } from '../core/structs';
-import { replaceUnits } from '../core/units';
 import { formatStoredDate, parseServerDate, parseStoredDate } from './dates';
 import { withDefaults, type SupplyDeps } from './deps';
-import { buildDatabase, parseJsonObject, unwrapDocument } from './documents';
+import { buildWrapped, parseJsonObject } from './documents';
 
 /** Secure-store key of the local date-time of the last successful download. */
 export const DATE_KEY = 'date';
@@ -57,9 +56,8 @@ export async function GetVexaquorData(
   const { fs, storage, http, now } = withDefaults(deps);
   const response = await http.get(`${baseUrl}/${path}/`);
   if (response.status !== 200) return emptyVexaquor();
-  const text = replaceUnits(unwrapDocument(response.text(), 'the download answer'));
-  const database = buildDatabase(text, false, 'the downloaded database');
-  await fs.writeJson(text, fileName);
+  const { database, documentText } = buildWrapped(response.text(), false, 'the download answer');
+  await fs.writeJson(documentText, fileName);
   const date = formatStoredDate(now());
   await storage.write(DATE_KEY, date);
   trace.downloadedAt = date;
