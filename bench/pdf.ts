@@ -1,6 +1,9 @@
 // Opening the seizure algorithm (the PDF that ships with the app) from the category list: from the
 // tap on its row until the frame that shows the first page drawn, at 4x CPU. Each opening is the
-// first in a freshly loaded app, as a crew meets it: the viewer's code and worker start cold.
+// first in a freshly loaded app, as a crew meets it. The figure taps the row a moment after its
+// category was opened (the row makes the PDF ready while in sight); a few more openings tap it at
+// once, before anything could be made ready. The PDF worker's own work is not slowed: the
+// browser throttles only the page's thread.
 
 import type { BrowserContext } from 'playwright-core';
 import { launchChromium } from '../tests/browser/chromium';
@@ -15,7 +18,7 @@ const firstPageDrawn = `() => {
   return box !== null && box.getAttribute('aria-busy') !== 'true' && box.querySelector('canvas') !== null;
 }`;
 
-async function openOnce(context: BrowserContext, url: string): Promise<number> {
+async function openOnce(context: BrowserContext, url: string, pauseMs: number): Promise<number> {
   const page = await context.newPage();
   try {
     await page.goto(url);
@@ -27,8 +30,7 @@ async function openOnce(context: BrowserContext, url: string): Promise<number> {
       .getByRole('button', { name: 'Seizure', exact: true })
       .click();
     await page.getByRole('button', { name: 'Algorithm', exact: true }).waitFor();
-    // The work the app leaves for idle moments is done by then.
-    await page.waitForTimeout(2500);
+    await page.waitForTimeout(pauseMs);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(armInPage('click', firstPageDrawn, 20000));
@@ -41,10 +43,14 @@ async function openOnce(context: BrowserContext, url: string): Promise<number> {
 
 export interface PdfResult {
   runs: number;
-  /** Median, ms from the tap. */
+  /** Medians, ms from the tap: a moment after the category opened, and at once. */
   firstPage: number;
+  atOnce: number;
   slowest: number;
 }
+
+/** How long the user reads the opened category before tapping, in the figure's openings. */
+const readingMs = 1500;
 
 export async function pdfFirstPage(runs = 7, dist = distDir): Promise<PdfResult> {
   const server = await startAppServer({ distDir: dist });
@@ -56,10 +62,17 @@ export async function pdfFirstPage(runs = 7, dist = distDir): Promise<PdfResult>
     });
     const times: number[] = [];
     for (let i = 0; i < runs + 1; i++) {
-      const ms = await openOnce(context, server.url);
+      const ms = await openOnce(context, server.url, readingMs);
       if (i > 0) times.push(ms); // the first fills the browser's caches
     }
-    return { runs, firstPage: median(times), slowest: Math.max(...times) };
+    const atOnce: number[] = [];
+    for (let i = 0; i < 3; i++) atOnce.push(await openOnce(context, server.url, 0));
+    return {
+      runs,
+      firstPage: median(times),
+      atOnce: median(atOnce),
+      slowest: Math.max(...times),
+    };
   } finally {
     await browser.close();
     await server.close();

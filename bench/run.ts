@@ -201,7 +201,9 @@ export const benchmarks: Benchmark[] = [
           value: r.firstPage,
           unit: 'ms',
           goal: 400,
-          detail: `median of ${r.runs} first openings in a freshly loaded app; slowest ${r.slowest.toFixed(0)} ms`,
+          detail:
+            `median of ${r.runs} first openings in a freshly loaded app, tapped 1.5 s after opening the category; ` +
+            `slowest ${r.slowest.toFixed(0)} ms; tapped at once: ${r.atOnce.toFixed(0)} ms (3 openings)`,
         },
       ];
     },

@@ -17,6 +17,8 @@ import type { Category, SubCategory } from '../../core/structs';
 import { bottomBar, getBottomBar, type BarState } from '../bar/BottomInputBar';
 import { textSize } from '../cards/style';
 import type { ChangeCallback } from '../entry/changePage';
+import { preparePdf } from '../docs/pdfFiles';
+import { SEIZURE_PDF } from '../docs/showpdfModal';
 import { assetUrl } from '../nav';
 import { useScreenSize } from '../screen';
 import {
@@ -80,6 +82,8 @@ interface DropDownItemProps {
 
 /** One sub-category row of a drop-down. */
 export function DropDownItem({ name, colour, onTap, kind, rowHeight }: DropDownItemProps) {
+  // The algorithm's PDF is made ready while its row is in sight: it then opens at once.
+  useEffect(() => (kind === 'algo' ? preparePdf(assetUrl(SEIZURE_PDF)) : undefined), [kind]);
   const icon = assetUrl(kind === 'algo' ? 'assets/icons/file.svg' : 'assets/icons/elbow.svg');
   const mask = `url("${icon}") center / contain no-repeat`;
   return (
