@@ -364,8 +364,9 @@ describe('dosageString', () => {
       [40, 35, ''],
       [40, 39.9, ''],
       [30, 70, '300 mL/hr'],
-      [0, 60, '0 mL/hr'],
-      [0, 100, '200 mL/hr'],
+      // Nothing burned, no rate: not the bare weight adjustment.
+      [0, 60, ''],
+      [0, 100, ''],
     ])('ISR rule of ten, %d %%, %d kg: %j', (burned, weight, text) => {
       expect(rate(FluidResuscitationRateFormula.isrRuleOfTens, true, weight, burned)).toBe(text);
     });
