@@ -74,6 +74,9 @@ export const knownUnits: readonly string[] = [
   'day',
 ];
 
+/** The end of an unknown unit's error text. */
+export const UNKNOWN_UNIT = 'is no unit the cards know';
+
 /** The reference patients' weights, from a preterm newborn to a heavy adult. */
 export const referenceWeights: readonly number[] = [1, 3, 5, 10, 15, 20, 30, 43, 70, 100];
 
@@ -171,7 +174,7 @@ function isKnownUnit(unit: string, known: ReadonlySet<string>): boolean {
 
 /** Walks a decoded document the way the model builds it, but records every fault instead of the first. */
 class Walker {
-  readonly problems: { level: Level; path: string; text: string }[] = [];
+  readonly problems: Omit<Problem, 'where'>[] = [];
 
   constructor(
     private readonly units: ReadonlySet<string>,
@@ -394,7 +397,7 @@ class Walker {
 
   unit(unit: string, path: string): void {
     if (!isKnownUnit(unit, this.units)) {
-      this.error(path, `${JSON.stringify(unit)} is no unit the cards know`);
+      this.error(path, `${JSON.stringify(unit)} ${UNKNOWN_UNIT}`);
     }
   }
 
@@ -611,17 +614,26 @@ class FigureChecks {
   }
 }
 
+function walk(document: unknown, options: CheckOptions): Omit<Problem, 'where'>[] {
+  const units = new Set([...knownUnits, ...(options.units ?? [])]);
+  const walker = new Walker(units, options.warnings ?? true);
+  walker.document(document);
+  return walker.problems;
+}
+
+/** The problems the walk finds by itself, without the parser's confirmation or the figures. */
+export function walkDocument(document: unknown, options: CheckOptions = {}): Problem[] {
+  return walk(document, options).map((p) => ({ ...p, where: namedPath(document, p.path) }));
+}
+
 /**
  * Every problem of a decoded database document. The walk finds every structural fault (the
  * app's parser stops at the first) and the parser confirms the verdict; the figures are
  * checked only once the document builds.
  */
 export function checkDocument(document: unknown, options: CheckOptions = {}): Problem[] {
-  const units = new Set([...knownUnits, ...(options.units ?? [])]);
   const warnings = options.warnings ?? true;
-  const walker = new Walker(units, warnings);
-  walker.document(document);
-  const found = walker.problems;
+  const found = walk(document, options);
   let db: Vexaquor | undefined;
   try {
     db = Vexaquor.fromJson(document);
