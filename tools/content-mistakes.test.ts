@@ -180,9 +180,10 @@ function seeded(seed: (doc: Doc) => void): Doc {
 describe.each(mistakes)('$name', ({ seed, level, where, path, text, shownAt }) => {
   it(`is a content-check ${level} at its place`, () => {
     const problems = checkDocument(seeded(seed));
-    expect(problems).toContainEqual({ level, where, path, text: expect.stringMatching(text) });
-    // Nothing else is wrong with the fixture.
-    expect(problems.filter((p) => p.where !== where)).toEqual([]);
+    // It, and nothing else: the fixture is otherwise clean.
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatchObject({ level, where, path });
+    expect(problems[0]?.text).toMatch(text);
   });
 
   it('is a difference content-diff shows', () => {
