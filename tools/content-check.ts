@@ -1,5 +1,5 @@
 // Checks content database files before they are published:
-//   npm run content-check -- [--strict] [--json] [--units IU,drops] <file>...
+//   npm run content-check -- [--strict] [--json] [--units IU,drops] [--weights 40,70] <file>...
 // Every problem is listed by names and by JSON path (the app's parser stops at the first);
 // the rules themselves live in the core, where the content server applies them too.
 // Exit status: 1 when any file has an error (with --strict, a warning too), 2 on wrong use,
@@ -11,13 +11,14 @@ import { parse as losslessParse } from 'lossless-json';
 import {
   checkDocument,
   knownUnits,
+  referenceWeights,
   UNKNOWN_UNIT,
   type CheckOptions,
   type Problem,
 } from '../src/core/content-rules';
 import { Vexaquor } from '../src/core/structs';
 import { replaceUnits } from '../src/core/units';
-import { runAsScript } from './cli';
+import { parseWeights, runAsScript } from './cli';
 
 export type { Problem } from '../src/core/content-rules';
 
@@ -166,10 +167,11 @@ async function checkFile(file: string, options: CheckOptions): Promise<FileRepor
 }
 
 const usage = [
-  'usage: npm run content-check -- [--strict] [--json] [--units <unit,...>] <file>...',
+  'usage: npm run content-check -- [--strict] [--json] [--units <unit,...>] [--weights <kg,...>] <file>...',
   '  --strict   exit 1 on warnings too',
   '  --json     print the report as JSON',
   '  --units    accept these units beside the ones the cards know',
+  `  --weights  weights in kg at which shown figures are compared with exact ones (default ${referenceWeights.join(',')})`,
   'exit status: 0 no errors, 1 errors (or warnings with --strict), 2 wrong use',
 ];
 
@@ -187,6 +189,7 @@ export async function main(
         strict: { type: 'boolean' },
         json: { type: 'boolean' },
         units: { type: 'string', multiple: true },
+        weights: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -206,8 +209,13 @@ export async function main(
       .map((u) => u.trim())
       .filter((u) => u !== ''),
   );
+  const weights = values.weights === undefined ? referenceWeights : parseWeights(values.weights);
+  if (weights === undefined) {
+    out(`error  --weights must be positive numbers separated by ",", not "${values.weights}"`);
+    return 2;
+  }
   const reports: FileReport[] = [];
-  for (const file of files) reports.push(await checkFile(file, { units }));
+  for (const file of files) reports.push(await checkFile(file, { units, weights }));
   const failed = reports.some((r) => r.errors > 0 || (values.strict === true && r.warnings > 0));
 
   if (values.json) {

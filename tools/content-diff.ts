@@ -14,7 +14,9 @@ import { shownDosages } from '../src/core/dose-lines';
 import { EquipmentString } from '../src/core/equipment';
 import { Dosage, type ContentItem, type Vexaquor } from '../src/core/structs';
 import { DatabaseFileError, loadDatabase } from './content-check';
-import { runAsScript } from './cli';
+import { parseWeights, runAsScript } from './cli';
+
+export { parseWeights } from './cli';
 
 export interface ReferencePatient {
   readonly label: string;
@@ -435,14 +437,6 @@ export function formatChanges(changes: readonly Change[]): string[] {
   const places = new Set(changes.map((c) => `${c.where}\u0000${c.line}`)).size;
   lines.push(places === 1 ? '1 difference' : `${places} differences`);
   return lines;
-}
-
-/** "1,3,10" as weights in kg; undefined when any is not a positive number. */
-export function parseWeights(text: string): number[] | undefined {
-  const weights = text.split(',').map((t) => (t.trim() === '' ? NaN : Number(t)));
-  return weights.length > 0 && weights.every((w) => Number.isFinite(w) && w > 0)
-    ? weights
-    : undefined;
 }
 
 const usage = [

@@ -264,6 +264,14 @@ describe('defaultVolumeString', () => {
       10,
       '2.5 mL',
     ],
+    // 0.01 / 0.1 × 20 is 1.9999999999999998 in binary: no trailing zero to misread as 20.
+    [
+      'a whole volume with decimals, without a trailing zero',
+      { range1: '0.01', range2: '', max: '1' },
+      { value: '0.1', decimals: 2 },
+      20,
+      '2 mL',
+    ],
   ])('%s', (_, dosageFields, volumeFields, weight, text) => {
     expect(defaultVolumeString(dosage(dosageFields), volume(volumeFields), patient(weight))).toBe(
       text,

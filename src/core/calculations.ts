@@ -71,6 +71,14 @@ export interface Amount {
   readonly hi: number;
 }
 
+// Binary arithmetic leaves noise in the last bits (0.01 ÷ 0.1 × 20 is 1.9999999999999998).
+// Read at the 15 digits a double carries, a whole volume stays whole and never reads "2.0",
+// a trailing zero that can be misread as 20.
+function cleanAmount(lo: number, hi: number): Amount {
+  const clean = (x: number) => (Number.isFinite(x) ? Number(x.toPrecision(15)) : x);
+  return { lo: clean(lo), hi: clean(hi) };
+}
+
 /**
  * The dosage's amount for the patient: its range times the patient multiplier,
  * capped at `max`. Undefined when one of the numbers it needs is not a number.
@@ -97,7 +105,7 @@ export function dosageAmount(dosage: Dosage, vals: readonly number[]): Amount | 
       }
     }
   }
-  return { lo, hi };
+  return cleanAmount(lo, hi);
 }
 
 /**
@@ -154,7 +162,7 @@ export function volumeAmount(
       if (cap !== 0 && hi !== 0 && hi > cap) hi = cap;
     }
   }
-  return { lo, hi };
+  return cleanAmount(lo, hi);
 }
 
 /** The text of one volume to draw up for the dosage (see `volumeAmount`); "" when it has none. */

@@ -593,10 +593,15 @@ class FigureChecks {
             if (Math.abs(off) <= PRECISION + 1e-9) continue;
             const value = String(Number(exact.toPrecision(6)));
             const sign = off > 0 ? '+' : '';
+            // Below 0.1 the formatting keeps its own precision, whatever "decimals" says.
+            const remedy =
+              exact < 0.1
+                ? 'a figure under 0.1 keeps a set precision, so give it in a unit or strength that makes it larger'
+                : 'give it more decimals';
             this.warn(
               at,
               `shows "${text} ${unit}" for ${value} ${unit} at ${weight} kg ` +
-                `(${sign}${Math.round(off * 100)} %): give it more decimals`,
+                `(${sign}${Math.round(off * 100)} %): ${remedy}`,
             );
             return;
           }
