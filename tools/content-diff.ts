@@ -12,7 +12,7 @@ import { CalculationContext, defaultVolumeString, dosageString } from '../src/co
 import { referenceVals, referenceWeights } from '../src/core/content-rules';
 import { shownDosages } from '../src/core/dose-lines';
 import { EquipmentString } from '../src/core/equipment';
-import { Dosage, type ContentItem, type Vexaquor } from '../src/core/structs';
+import { Dosage, type ContentItem, type Vexaquor, type Volume } from '../src/core/structs';
 import { DatabaseFileError, loadDatabase } from './content-check';
 import { parseWeights, runAsScript } from './cli';
 
@@ -44,11 +44,20 @@ export interface Change {
   readonly after: string | undefined;
 }
 
+/** A dosage or a volume: its fields, a one-line summary, and its volumes. */
+interface DoseLine {
+  readonly fields: Map<string, string>;
+  readonly summary: string;
+  readonly parts: Map<string, DoseLine>;
+}
+
 /** A category, sub-category or item, flattened into the texts a crew reads. */
 interface Node {
   readonly name: string;
   /** Single texts by line key. */
   readonly texts: Map<string, string>;
+  /** Dosage lines by key, compared field by field, or as a whole when only one side has them. */
+  readonly records: Map<string, DoseLine>;
   /** Lists compared line by line (information, notes, steps). */
   readonly lists: Map<string, readonly string[]>;
   /** Computed texts by line key, then by patient label. */
@@ -57,7 +66,14 @@ interface Node {
 }
 
 function node(name: string, children: Node[] = []): Node {
-  return { name, texts: new Map(), lists: new Map(), computed: new Map(), children };
+  return {
+    name,
+    texts: new Map(),
+    records: new Map(),
+    lists: new Map(),
+    computed: new Map(),
+    children,
+  };
 }
 
 /** Keys made unique in document order: a repeated key gets " (2)", " (3)". */
@@ -76,6 +92,22 @@ function volumeKey(formula: string, index: number): string {
   return formula !== '' ? formula : `volume ${index + 1}`;
 }
 
+const PER: Readonly<Record<string, string>> = { kg: 'kg', SA: '%TBSA', age: 'year of age' };
+
+/** "0.5–1 g per kg, at most 25 g", as a reviewer reads a dosage line. */
+function dosageSummary(dosage: Dosage): string {
+  const range = dosage.range2 === '' ? dosage.range1 : `${dosage.range1}–${dosage.range2}`;
+  const per = dosage.multipliers.map((m) => ` per ${PER[m] ?? m}`).join('');
+  const max = dosage.max === '' ? '' : `, at most ${dosage.max} ${dosage.unit}`;
+  return `${range} ${dosage.unit}${per}${max}`;
+}
+
+function volumeSummary(volume: Volume, doseUnit: string): string {
+  return volume.multipliers.includes('dose')
+    ? `${volume.value} ${doseUnit}/${volume.unit}`
+    : `${volume.value} ${volume.unit}, fixed`;
+}
+
 function addDosage(
   target: Node,
   itemName: string,
@@ -83,27 +115,33 @@ function addDosage(
   key: string,
   patients: readonly ReferencePatient[],
 ): void {
-  const put = (field: string, text: string) => target.texts.set(`${key} › ${field}`, text);
-  put('label', dosage.label);
-  put('formula', dosage.formula);
-  put('range1', dosage.range1);
-  put('range2', dosage.range2);
-  put('multipliers', dosage.multipliers.join(', '));
-  put('unit', dosage.unit);
-  put('max', dosage.max);
-  put('decimals', String(dosage.decimals));
-  put('rangeUnit', dosage.rangeUnit);
-  const volumeKeys = new Set<string>();
+  const fields = new Map<string, string>([
+    ['label', dosage.label],
+    ['formula', dosage.formula],
+    ['range1', dosage.range1],
+    ['range2', dosage.range2],
+    ['multipliers', dosage.multipliers.join(', ')],
+    ['unit', dosage.unit],
+    ['max', dosage.max],
+    ['decimals', String(dosage.decimals)],
+    ['rangeUnit', dosage.rangeUnit],
+  ]);
+  const parts = new Map<string, DoseLine>();
   const keys = dosage.volumes.map((volume, v) => {
-    const vKey = uniqueKey(volumeKeys, volumeKey(volume.formula, v));
-    volumeKeys.add(vKey);
-    const vPut = (field: string, text: string) => put(`${vKey} › ${field}`, text);
-    vPut('value', volume.value);
-    vPut('unit', volume.unit);
-    vPut('multipliers', volume.multipliers.join(', '));
-    vPut('decimals', String(volume.decimals));
+    const vKey = uniqueKey(parts, volumeKey(volume.formula, v));
+    parts.set(vKey, {
+      fields: new Map([
+        ['value', volume.value],
+        ['unit', volume.unit],
+        ['multipliers', volume.multipliers.join(', ')],
+        ['decimals', String(volume.decimals)],
+      ]),
+      summary: volumeSummary(volume, dosage.unit),
+      parts: new Map(),
+    });
     return vKey;
   });
+  target.records.set(key, { fields, summary: dosageSummary(dosage), parts });
 
   const context = new CalculationContext();
   const computed = (line: string, patient: string, text: string) => {
@@ -195,27 +233,38 @@ export function databaseTree(database: Vexaquor, patients: readonly ReferencePat
   );
 }
 
-/** Every text of a node and its descendants except its own name, for telling renames apart. */
-function contentLines(n: Node, into: Set<string> = new Set(), prefix = ''): Set<string> {
-  for (const [key, text] of n.texts) into.add(`${prefix}${key}=${text}`);
-  for (const [key, list] of n.lists) list.forEach((line) => into.add(`${prefix}${key}:${line}`));
-  for (const [key, byPatient] of n.computed) {
-    for (const [patient, text] of byPatient) into.add(`${prefix}${key}@${patient}=${text}`);
+/**
+ * What a node says, as a multiset of lines without their keys or its own name: a rename that
+ * also rewords a caption (the key of its volume lines) still says mostly the same.
+ */
+function signature(n: Node, into: Map<string, number> = new Map()): Map<string, number> {
+  const add = (line: string) => into.set(line, (into.get(line) ?? 0) + 1);
+  const record = (r: DoseLine) => {
+    for (const [field, text] of r.fields) add(`${field}=${text}`);
+    for (const part of r.parts.values()) record(part);
+  };
+  for (const [key, text] of n.texts) add(`${key}=${text}`);
+  for (const r of n.records.values()) record(r);
+  for (const list of n.lists.values()) list.forEach((line) => add(`line:${line}`));
+  for (const byPatient of n.computed.values()) {
+    for (const [patient, text] of byPatient) add(`${patient}=${text}`);
   }
   for (const child of n.children) {
-    into.add(`${prefix}child:${child.name}`);
-    contentLines(child, into, `${prefix}${child.name}/`);
+    add(`child:${child.name}`);
+    signature(child, into);
   }
   return into;
 }
 
 function similarity(a: Node, b: Node): number {
-  const left = contentLines(a);
-  const right = contentLines(b);
-  if (left.size === 0 && right.size === 0) return 1;
+  const left = signature(a);
+  const right = signature(b);
+  const size = (m: Map<string, number>) => [...m.values()].reduce((x, y) => x + y, 0);
+  const total = Math.max(size(left), size(right));
+  if (total === 0) return 1;
   let common = 0;
-  for (const line of left) if (right.has(line)) common++;
-  return common / Math.max(left.size, right.size);
+  for (const [line, count] of left) common += Math.min(count, right.get(line) ?? 0);
+  return common / total;
 }
 
 // A renamed thing keeps at least half of what it says.
@@ -318,12 +367,36 @@ function listChanges(key: string, before: readonly string[], after: readonly str
   return changes;
 }
 
+/** A dosage or volume field by field; one that only one side has, as a whole. */
+function compareRecords(
+  key: string,
+  before: DoseLine | undefined,
+  after: DoseLine | undefined,
+  push: (change: Omit<Change, 'where'>) => void,
+): void {
+  if (before === undefined || after === undefined) {
+    push({ kind: 'text', line: key, before: before?.summary, after: after?.summary });
+    return;
+  }
+  for (const field of new Set([...after.fields.keys(), ...before.fields.keys()])) {
+    const b = before.fields.get(field);
+    const a = after.fields.get(field);
+    if (b !== a) push({ kind: 'text', line: `${key} › ${field}`, before: b, after: a });
+  }
+  for (const part of new Set([...after.parts.keys(), ...before.parts.keys()])) {
+    compareRecords(`${key} › ${part}`, before.parts.get(part), after.parts.get(part), push);
+  }
+}
+
 function compareNodes(before: Node, after: Node, where: string, changes: Change[]): void {
   const push = (change: Omit<Change, 'where'>) => changes.push({ where, ...change });
   for (const key of new Set([...after.texts.keys(), ...before.texts.keys()])) {
     const b = before.texts.get(key);
     const a = after.texts.get(key);
     if (b !== a) push({ kind: 'text', line: key, before: b, after: a });
+  }
+  for (const key of new Set([...after.records.keys(), ...before.records.keys()])) {
+    compareRecords(key, before.records.get(key), after.records.get(key), push);
   }
   for (const key of new Set([...after.lists.keys(), ...before.lists.keys()])) {
     for (const change of listChanges(
@@ -423,7 +496,10 @@ export function formatChanges(changes: readonly Change[]): string[] {
         break;
       case 'text':
         computedLine = undefined;
-        lines.push(`  ${change.line}: ${show(change.before)} -> ${show(change.after)}`);
+        // A dosage line's key often ends in its own colon ("IV/IO:").
+        lines.push(
+          `  ${change.line}${change.line.endsWith(':') ? '' : ':'} ${show(change.before)} -> ${show(change.after)}`,
+        );
         break;
       case 'computed':
         if (change.line !== computedLine) {
