@@ -130,6 +130,39 @@ describe('diffDatabases', () => {
     ]);
   });
 
+  it('keeps a rename that also rewords a caption, and shows the caption as a text change', () => {
+    const changes = diffDatabases(
+      variant(),
+      variant((doc) => {
+        drugs(doc)[0]!['name'] = 'Testdrug A1';
+        (firstDosage(doc)['volumes'] as Item[])[0]!['formula'] = 'strength 1, 1 mg/ml';
+      }),
+    );
+    expect(
+      changes.filter((c) => c.kind !== 'computed').map((c) => [c.kind, c.line, c.before, c.after]),
+    ).toEqual([
+      ['renamed', '', 'Testdrug A', 'Testdrug A1'],
+      ['text', 'IV › strength 1, 1 mg/ml', undefined, '1 mg/ml'],
+      ['text', 'IV › strength 1', '1 mg/ml', undefined],
+    ]);
+  });
+
+  it('shows a dosage line only one side has as one line, summarised', () => {
+    const added = variant((doc) =>
+      (drugs(doc)[0]!['dosages'] as Item[]).push({ ...firstDosage(doc), label: 'IM', volumes: [] }),
+    );
+    const texts = diffDatabases(variant(), added).filter((c) => c.kind === 'text');
+    expect(texts).toEqual([
+      {
+        kind: 'text',
+        where: `${prefix} › Testdrug A`,
+        line: 'IM',
+        before: undefined,
+        after: '0.1–0.2 mg per kg, at most 5 mg',
+      },
+    ]);
+  });
+
   it('shows added and removed items as such', () => {
     const without = variant((doc) => drugs(doc).splice(1, 1));
     const added = diffDatabases(without, variant());
