@@ -87,6 +87,16 @@ function clampDecimals(decimals: number): number {
   return Math.min(decimals, MAX_DECIMALS);
 }
 
+// The decimals a value of this size chooses itself: one, or enough for a small
+// value's first significant digits.
+function ownDecimals(magnitude: number): number {
+  if (magnitude >= 0.3) return 1;
+  const k = SMALL_THRESHOLDS.findIndex((threshold) => magnitude >= threshold);
+  return k === -1 ? 11 : k + 1;
+}
+
+const READS_ZERO = /^-?0(\.0*)?$/;
+
 /**
  * Display text of a computed dose, volume or rate. `decimals` -1 lets the value
  * choose: one decimal, more for small values so that they never read as 0.
@@ -95,16 +105,13 @@ function clampDecimals(decimals: number): number {
 export function reg(x: number, decimals = -1): string {
   if (!Number.isFinite(x)) return '';
   let n = clampDecimals(decimals);
-  if (n === -1 || x < 0.1) {
-    n = 1;
-    if (x >= 0 && x < 0.3) {
-      const k = SMALL_THRESHOLDS.findIndex((threshold) => x >= threshold);
-      n = k === -1 ? 11 : k + 1;
-    }
-  }
+  if (n === -1 || x < 0.1) n = x >= 0 ? ownDecimals(x) : 1;
   if (Number.isInteger(x)) n = 0;
 
   let text = toFixedDecimal(x, n);
+  // A dose that is not 0 never reads 0: content asking for 0 decimals would
+  // otherwise show 0.4 mg as "0 mg", and -0.04 would read "-0".
+  if (x !== 0 && READS_ZERO.test(text)) text = toFixedDecimal(x, ownDecimals(Math.abs(x)));
   // Only one trailing zero goes: 1.2 with 3 decimals reads 1.20.
   if (text.endsWith('0') && text.includes('.')) text = text.slice(0, -1);
   if (text.endsWith('.')) text = text.slice(0, -1);
