@@ -25,6 +25,9 @@ describe('reg', () => {
     [1.2, 3, '1.20'],
     [2.5, 0, '3'],
     [0.05, 0, '0.05'],
+    [0.06, 1, '0.06'],
+    // 0.1 is not below 0.1: it keeps the decimals asked for.
+    [0.1, 3, '0.10'],
   ])('reg(%d, %d) is %s', (x, decimals, text) => {
     expect(reg(x, decimals)).toBe(text);
   });
@@ -38,6 +41,7 @@ describe('reg', () => {
     [999.96, '1000'],
     [-5.25, '-5.3'],
     [-1234.5, '-1234.5'],
+    [0.25, '0.25'],
     [0.2999, '0.3'],
     [0.03, '0.03'],
     [0.0299, '0.03'],
@@ -71,6 +75,7 @@ describe('reg', () => {
     // A count it cannot use lets the value choose, as -1 does.
     [0.25, -7, '0.25'],
     [0.25, 1.5, '0.25'],
+    [12345.67, -2, '12,345.7'],
   ])('clamps reg(%d, %d): %s', (x, decimals, text) => {
     expect(reg(x, decimals)).toBe(text);
   });

@@ -87,15 +87,12 @@ function clampDecimals(decimals: number): number {
   return Math.min(decimals, MAX_DECIMALS);
 }
 
-// The decimals a value of this size chooses itself: one, or enough for a small
-// value's first significant digits.
+// The decimals a value of this size chooses itself: one from 0.3 up, more
+// below, so that a small value shows its first significant digits.
 function ownDecimals(magnitude: number): number {
-  if (magnitude >= 0.3) return 1;
   const k = SMALL_THRESHOLDS.findIndex((threshold) => magnitude >= threshold);
   return k === -1 ? 11 : k + 1;
 }
-
-const READS_ZERO = /^-?0(\.0*)?$/;
 
 /**
  * Display text of a computed dose, volume or rate. `decimals` -1 lets the value
@@ -111,7 +108,7 @@ export function reg(x: number, decimals = -1): string {
   let text = toFixedDecimal(x, n);
   // A dose that is not 0 never reads 0: content asking for 0 decimals would
   // otherwise show 0.4 mg as "0 mg", and -0.04 would read "-0".
-  if (x !== 0 && READS_ZERO.test(text)) text = toFixedDecimal(x, ownDecimals(Math.abs(x)));
+  if (x !== 0 && Number(text) === 0) text = toFixedDecimal(x, ownDecimals(Math.abs(x)));
   // Only one trailing zero goes: 1.2 with 3 decimals reads 1.20.
   if (text.endsWith('0') && text.includes('.')) text = text.slice(0, -1);
   if (text.endsWith('.')) text = text.slice(0, -1);
