@@ -157,7 +157,7 @@ const mistakes: Mistake[] = [
     level: 'warning',
     where: `${A} › dosages[0]`,
     path: ivPath,
-    text: /^shows "0 mg" for 0.1 mg at 1 kg \(-100 %\)/,
+    text: /^shows "1 mg" for 0.6 mg at 3 kg \(\+67 %\): give it more decimals$/,
     shownAt: A,
   },
   {
@@ -166,7 +166,7 @@ const mistakes: Mistake[] = [
     level: 'warning',
     where: `${A} › dosages[0].volumes[0]`,
     path: `${ivPath}.volumes[0]`,
-    text: /^shows "0 ml" for 0.1 ml at 1 kg \(-100 %\)/,
+    text: /^shows "1 ml" for 0.6 ml at 3 kg \(\+67 %\): give it more decimals$/,
     shownAt: A,
   },
 ];
