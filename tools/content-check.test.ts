@@ -182,6 +182,35 @@ describe('structural errors', () => {
   });
 });
 
+describe('empty sub-categories', () => {
+  const database = (category: string, sub: string) =>
+    JSON.stringify({
+      categories: [
+        { name: 'About', subCategories: [{ name: 'Notes', items: [{ name: 'A', notes: [] }] }] },
+        { name: category, subCategories: [{ name: sub, items: [] }] },
+      ],
+    });
+
+  // A tap on these opens a calculator or the PDF, never a sheet of the items.
+  it.each([
+    ['Respiratory', 'Croup Score Calculator'],
+    ['Respiratory', 'Pediatric Asthma Score Calculator'],
+    ['Burns', 'Burn Size Estimation'],
+    ['Seizure', 'Algorithm'],
+    ['Glasgow Coma Scale', 'Scores'],
+    ['Glascow Coma Scale', 'Scores'],
+  ])('are allowed where nothing shows them: %s › %s', (category, sub) => {
+    const errors = checkText(database(category, sub)).problems.filter((p) => p.level === 'error');
+    expect(errors).toEqual([]);
+  });
+
+  it('are an error anywhere else', () => {
+    expect(checkText(database('Respiratory', 'Croup')).problems).toContainEqual(
+      expect.objectContaining({ level: 'error', where: 'Respiratory › Croup › items' }),
+    );
+  });
+});
+
 describe('warnings for what loads but cannot work', () => {
   it('names each one, and no errors', async () => {
     const problems = checkText(await readFile(fixture('warnings.json'), 'utf8')).problems;

@@ -10,6 +10,7 @@ import {
   BURN_SIZE_ESTIMATION,
   CROUP_SCORE_CALCULATOR,
   FLUID_RESUSCITATION,
+  GLASGOW_COMA_SCALE_NAMES,
   PEDIATRIC_ASTHMA_SCORE_CALCULATOR,
   TOTAL_STEP,
 } from './browse';
@@ -244,8 +245,12 @@ class Walker {
   category(value: unknown, path: string): void {
     const m = this.object(value, path);
     if (!m) return;
-    this.text(m, 'name', path);
-    const subs = this.objects(m, 'subCategories', path, (s, p) => this.subCategory(s, p));
+    const name = this.text(m, 'name', path);
+    // This category opens the Glasgow calculator itself: its sheets are never shown.
+    const opensCalculator = name !== undefined && GLASGOW_COMA_SCALE_NAMES.includes(name);
+    const subs = this.objects(m, 'subCategories', path, (s, p) =>
+      this.subCategory(s, p, opensCalculator),
+    );
     if (!subs) return;
     if (subs.length === 0) {
       this.error(member(path, 'subCategories'), 'is empty: the category has nothing to open');
@@ -261,13 +266,13 @@ class Walker {
     }
   }
 
-  subCategory(value: unknown, path: string): void {
+  subCategory(value: unknown, path: string, neverShown: boolean): void {
     const m = this.object(value, path);
     if (!m) return;
     const name = this.text(m, 'name', path);
     const items = this.objects(m, 'items', path, (item, p) => this.item(item, p));
     if (!items) return;
-    if (items.length === 0 && !(name !== undefined && WITHOUT_ITEMS.has(name))) {
+    if (items.length === 0 && !neverShown && !(name !== undefined && WITHOUT_ITEMS.has(name))) {
       this.error(member(path, 'items'), 'is empty: the sub-category opens an empty sheet');
     }
     if (name === FLUID_RESUSCITATION) this.fluidAlgorithm(items[0], `${path}.items[0]`);
