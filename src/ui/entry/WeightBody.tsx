@@ -61,7 +61,7 @@ function WeightForm({ adult, entry, autoFocus }: WeightFormProps) {
       </div>
       <div class="entry-gap" style={{ height: '30px' }} />
       <div id={limitsId} class="entry-limits">
-        <p>{adult ? 'weight must be >' : 'weight must be between'}</p>
+        <p>weight must be between</p>
         <p>{weightLimitText(entry.unit, adult)}</p>
       </div>
       <div class="entry-gap" style={{ height: '30px' }} />

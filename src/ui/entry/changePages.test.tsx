@@ -74,9 +74,12 @@ describe('change pages', () => {
   it('reads the adult limits on the weight page', () => {
     const onChange = vi.fn<ChangeCallback>();
     render(<ChangeWeight onChange={onChange} adult onDone={() => {}} />);
-    expect(screen.getByText('weight must be >')).toBeTruthy();
-    type('enter weight', '43');
-    tapContinue();
+    expect(screen.getByText('weight must be between')).toBeTruthy();
+    expect(screen.getByText('43 and 300 kg')).toBeTruthy();
+    for (const tooLittleOrMuch of ['43', '300.01']) {
+      type('enter weight', tooLittleOrMuch);
+      tapContinue();
+    }
     expect(onChange).not.toHaveBeenCalled();
     type('enter weight', '80');
     tapContinue();
