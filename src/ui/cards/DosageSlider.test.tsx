@@ -51,6 +51,8 @@ describe('slider values', () => {
     [0.1, 'mg', 'kg/SA', '', '0.1 mg/kg/SA'],
     [2, 'mg', '', '', '2 mg'],
     [0.1, 'mg', 'kg', 'mcg/kg/min', '0.1 mcg/kg/min'],
+    [0.75, 'mg', 'kg', '', '0.75 mg/kg'],
+    [0.625, 'mg', 'kg', '', '0.625 mg/kg'],
   ])('labels %d %s/%s (range unit %j) as %j', (rate, unit, multiplier, rangeUnit, text) => {
     expect(sliderLabel(rate, unit, multiplier, rangeUnit)).toBe(text);
   });

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { reg } from '../../core/numbers';
+import { displayValue } from '../../core/numbers';
 import { cssColour } from '../../core/colours';
 import type { ScreenSize } from '../screen';
 import { ds, onWhite, textSize } from './style';
@@ -54,9 +54,13 @@ export function sliderUnit(unit: string, multiplier: string, rangeUnit: string):
   return multiplier === '' ? unit : `${unit}/${multiplier}`;
 }
 
-/** The text in the middle of the slider block: the chosen per-unit dose. */
+/**
+ * The text in the middle of the slider block: the chosen per-unit dose, written
+ * out in full (the steps carry no binary noise). Rounded by the dose rule, the
+ * top of a 0.5 to 0.75 mg/kg range would read 0.8 beside its own end label.
+ */
 export function sliderLabel(rate: number, unit: string, multiplier: string, rangeUnit: string) {
-  return `${reg(rate)} ${sliderUnit(unit, multiplier, rangeUnit)}`;
+  return `${displayValue(rate, false)} ${sliderUnit(unit, multiplier, rangeUnit)}`;
 }
 
 /**
