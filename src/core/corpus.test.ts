@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { corpus, type CorpusFile } from '../../tests/corpus/corpus';
 import { SupplyError } from '../supply/errors';
-import { buildDatabase, unwrapDocument } from '../supply/documents';
+import { buildDatabase, buildWrapped, unwrapDocument } from '../supply/documents';
 import { ContentError, Vexaquor } from './structs';
-import { replaceUnits } from './units';
 
 type Outcome = 'accept' | 'refuse';
 
@@ -60,9 +59,7 @@ describe('the content corpus', () => {
       // their units rewritten first.
       const cache = readSupply(() => buildDatabase(file.text, false, 'the cache file'));
       const wrapped = JSON.stringify({ vexaquor: file.text });
-      const download = readSupply(() =>
-        buildDatabase(replaceUnits(unwrapDocument(wrapped, 'the download')), true, 'the download'),
-      );
+      const download = readSupply(() => buildWrapped(wrapped, true, 'the download').database);
       expect([cache, download]).toEqual([model, model]);
 
       // The text as a whole answer of the server: no wrapping, so only refusals of supply's kind.
