@@ -56,7 +56,7 @@ function medication(i: number): object {
  * The sheet's category first, then generated categories up to `items` items in all (in
  * `categories` categories when given).
  */
-function benchDatabase(items: number, categories?: number): string {
+export function benchDatabase(items: number, categories?: number): string {
   const generated = generateDatabase(items - sheetCards, 11, categories) as {
     categories: object[];
   };
@@ -131,19 +131,27 @@ async function toList(page: Page): Promise<void> {
  * Before a user's action: waits for the first `event` (a real one, sent by the bench through the
  * browser's input pipeline), then until `ready()` holds in a frame (checked in each frame's
  * animation callback, after the app's own updates), then for that frame to be drawn. The time
- * from the event to then, ms, is left in `window.__benchTime` (a promise).
+ * from the event to then, ms, is left in `window.__benchTime` (a promise). With `settleFrames`, an
+ * action that changes nothing counts until the first frame after it, as long as nothing changes
+ * in the `settleFrames` frames that follow.
  */
-export function armInPage(event: string, ready: string, limitMs = 10000): string {
+export function armInPage(event: string, ready: string, limitMs = 10000, settleFrames = 0): string {
   return `(() => {
     window.__benchTime = new Promise((done, fail) => {
       const ready = ${ready};
       const limit = setTimeout(() => fail(new Error('nothing drawn after ${event}')), ${limitMs});
       window.addEventListener(${JSON.stringify(event)}, (e) => {
         const start = e.timeStamp;
+        let frames = 0;
+        let firstDrawn;
+        const finish = (time) => { clearTimeout(limit); done(time - start); };
         const frame = () => requestAnimationFrame(() => {
-          if (!ready()) return frame();
+          frames++;
           // The frame whose animation callback saw it is drawn before this task runs.
-          setTimeout(() => { clearTimeout(limit); done(performance.now() - start); }, 0);
+          if (ready()) return setTimeout(() => finish(performance.now()), 0);
+          if (frames === 1) setTimeout(() => { firstDrawn = performance.now(); }, 0);
+          if (${settleFrames} > 0 && frames > ${settleFrames}) return finish(firstDrawn);
+          frame();
         });
         frame();
       }, { capture: true, once: true });
@@ -282,23 +290,14 @@ const keys = [
   ...['m', 'o', 'x', 'Backspace', 'Backspace', 'Backspace'],
 ];
 
-/**
- * The list has changed since the key was pressed, or a frame has gone by since the field's input
- * event without a change (a key that leaves the matches as they were redraws nothing).
- */
-function searchShown(): string {
+/** The list has changed since the key was pressed. */
+function listChanged(): string {
   return `(() => {
     let changed = false;
-    let framesSinceInput = -1;
     const list = document.querySelector('.browser-list');
     const observer = new MutationObserver(() => { changed = true; observer.disconnect(); });
     observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
-    window.addEventListener('input', () => { framesSinceInput = 0; }, { capture: true, once: true });
-    return () => {
-      if (changed) return true;
-      if (framesSinceInput >= 0) framesSinceInput++;
-      return framesSinceInput > 1;
-    };
+    return () => changed;
   })()`;
 }
 
@@ -345,7 +344,8 @@ export async function searchToScreen(items = 5000, rows = 600, runs = 36): Promi
     const typed: number[] = [];
     for (let i = 0; i < keys.length * 2; i++) {
       await page.waitForTimeout(150);
-      await page.evaluate(armInPage('keydown', searchShown()));
+      // A key that leaves the matches as they were redraws only the field.
+      await page.evaluate(armInPage('keydown', listChanged(), 10000, 3));
       await page.keyboard.press(keys[i % keys.length]!);
       const ms = await page.evaluate<number>(measuredTime);
       if (i >= 4) typed.push(ms);

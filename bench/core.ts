@@ -61,9 +61,13 @@ function dosage(next: () => number): object {
       multipliers: ['dose'],
     });
   }
+  // A range runs upwards, as the content rules want.
+  const low = number(next);
+  const high = next() < 0.5 ? '' : number(next);
+  const [range1, range2] = high !== '' && Number(high) < Number(low) ? [high, low] : [low, high];
   const d: Record<string, unknown> = {
-    range1: number(next),
-    range2: next() < 0.5 ? '' : number(next),
+    range1,
+    range2,
     multipliers: ['kg'],
     unit: 'mg',
     label: sentence(next),
