@@ -11,12 +11,23 @@ import {
   usabilityProblems,
 } from './usability';
 
-type Doc = typeof small;
+interface DosageJson {
+  range1: string;
+  range2: string;
+  max: string;
+  volumes: { value: string }[];
+}
+interface Doc {
+  categories: { name: string; subCategories: { items: Record<string, unknown>[] }[] }[];
+}
+
 // The shared fixture ends with a category without groups; the usable one stops before it.
-const usable = (): Doc => ({
-  ...structuredClone(small),
-  categories: [structuredClone(small.categories[0]!)],
-});
+function usable(): Doc {
+  const doc = structuredClone(small) as unknown as Doc;
+  doc.categories = doc.categories.slice(0, 1);
+  return doc;
+}
+
 const medicationA = 'categories[0].subCategories[0].items[0]';
 const algorithmDose = 'categories[0].subCategories[1].items[0].steps[2]';
 
@@ -26,9 +37,10 @@ function changed(change: (doc: Doc) => void): Vexaquor {
   return Vexaquor.fromJson(doc);
 }
 
-const dosageOf = (doc: Doc) => doc.categories[0]!.subCategories[0]!.items[0]!.dosages![0]!;
+const dosageOf = (doc: Doc) =>
+  (doc.categories[0]!.subCategories[0]!.items[0]!['dosages'] as DosageJson[])[0]!;
 const stepOf = (doc: Doc) =>
-  doc.categories[0]!.subCategories[1]!.items[0]!.steps![2] as Record<string, unknown>;
+  (doc.categories[0]!.subCategories[1]!.items[0]!['steps'] as Record<string, unknown>[])[2]!;
 
 describe('usabilityProblems', () => {
   it('finds nothing wrong with a complete database', () => {

@@ -157,6 +157,24 @@ export class GlobalNavigator {
   }
 }
 
+/**
+ * Runs `run` once no route is open above the root screen: at once when none is, else when the
+ * last one closes. Returns a function that cancels it.
+ */
+export function whenNothingOpen(run: () => void): () => void {
+  if (open.length === 0) {
+    run();
+    return () => undefined;
+  }
+  const listener = () => {
+    if (open.length > 0) return;
+    listeners.delete(listener);
+    run();
+  };
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /** Called by the history when the user went back `count` entries. */
 function backBy(count: number): void {
   const keep = Math.max(0, open.length - count);
