@@ -279,8 +279,10 @@ describe('InitializeVexaquor', () => {
     // A write that fails is the device's failure, not the server's.
     expect(report).toHaveBeenCalledOnce();
 
-    const next = await start(ems, { ...deps, report, http: newerEverywhere() });
-    expect(nameOf(next.after) as string).toBe('Served ems');
+    // Offline, so that no new write can take the leftover's place.
+    const offline = { isConnected: () => Promise.resolve(false) };
+    const next = await start(ems, { ...deps, report, connectivity: offline });
+    expect(nameOf(next.after)).toBe('Cached');
     expect([...files.files.keys()]).toEqual(['vexaquor/ems_pedi.json']);
   });
 

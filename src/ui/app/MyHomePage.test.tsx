@@ -151,6 +151,9 @@ describe('newer content found behind the home screen', () => {
     await screen.findByText('home: New; adult no');
     expect(update.adopt).toHaveBeenCalledOnce();
     expect(screen.getByRole('status').textContent).toContain('Content updated 2026-12-19 14:02');
+    // Leaving the home screen takes the notice with it.
+    void act(() => void GlobalNavigator.push(next(() => <p>entry</p>)));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

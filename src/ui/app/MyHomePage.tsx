@@ -10,7 +10,7 @@ import {
 } from '../../supply';
 import { HomeScreen } from '../home/HomeScreen';
 import { assetUrl } from '../nav/asset';
-import { whenNothingOpen } from '../nav/navigator';
+import { onStackChange, whenNothingOpen } from '../nav/navigator';
 import { useConfig } from './config';
 import { ContentNotice } from './ContentNotice';
 
@@ -78,6 +78,14 @@ export function MyHomePage({ load = loadOnce }: { load?: DatabaseLoader }) {
       setPending(undefined);
     });
   }, [pending]);
+
+  // The notice belongs to the home screen: leaving it dismisses it.
+  useEffect(() => {
+    if (notice === undefined) return;
+    return onStackChange((depth) => {
+      if (depth > 0) setNotice(undefined);
+    });
+  }, [notice]);
 
   const pedi = databases?.get('pedi');
   if (databases === undefined || pedi === undefined) return <Waiting title={config.appTitle} />;

@@ -157,6 +157,13 @@ export class GlobalNavigator {
   }
 }
 
+/** Calls `listener` with the number of open routes whenever it may have changed; returns a cancel. */
+export function onStackChange(listener: (depth: number) => void): () => void {
+  const call = () => listener(open.length);
+  listeners.add(call);
+  return () => listeners.delete(call);
+}
+
 /**
  * Runs `run` once no route is open above the root screen: at once when none is, else when the
  * last one closes. Returns a function that cancels it.
@@ -166,13 +173,12 @@ export function whenNothingOpen(run: () => void): () => void {
     run();
     return () => undefined;
   }
-  const listener = () => {
-    if (open.length > 0) return;
-    listeners.delete(listener);
+  const cancel = onStackChange((depth) => {
+    if (depth > 0) return;
+    cancel();
     run();
-  };
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  });
+  return cancel;
 }
 
 /** Called by the history when the user went back `count` entries. */
