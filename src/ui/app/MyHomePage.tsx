@@ -27,9 +27,17 @@ export function loadOnce(config: FlavorConfig, deps?: Partial<SupplyDeps>): Prom
 /** A user-timing mark at the end of the update check and any download, for traces and tests. */
 export const CONTENT_CHECKED_MARK = 'vexaquor:content-checked';
 
-/** After the frame that shows what was just rendered. */
+/** After the frame that shows what was just rendered, or after a second if no frame comes. */
 function afterFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  // A page in the background draws no frames; its content should still be checked.
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 1000);
 }
 
 const logo = assetUrl('assets/images/logo.png');
