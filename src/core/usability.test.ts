@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Vexaquor } from './structs';
+import { replaceUnits } from './units';
 import small from './fixtures/small.json';
 import {
   NOT_A_NUMBER,
@@ -140,5 +142,15 @@ describe('checkDatabaseText', () => {
     expect(check.usable).toBe(true);
     expect(check.database?.adult).toBe(true);
     expect(check.database?.categories[0]?.name).toBe('Category One');
+  });
+});
+
+// The app shows only usable content: a shipped asset that failed the rule would leave an offline
+// first start on the connect view.
+describe.each(['ems_pedi', 'quellin_pedi', 'quellin_adult'])('the shipped %s', (name) => {
+  it('is usable', () => {
+    const url = new URL(`../../public/assets/html/${name}.json`, import.meta.url);
+    const asset = JSON.parse(readFileSync(url, 'utf8')) as { vexaquor: string };
+    expect(checkDatabaseText(replaceUnits(asset.vexaquor)).problems).toEqual([]);
   });
 });
