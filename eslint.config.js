@@ -16,6 +16,7 @@ export default tseslint.config(
       'test-results/**',
       'public/**',
       'dev-dist/**',
+      'sdk/dist/**',
     ],
   },
   js.configs.recommended,
