@@ -17,6 +17,8 @@ export default tseslint.config(
       'public/**',
       'dev-dist/**',
       'sdk/dist/**',
+      // Generated native projects and the web builds copied into them.
+      'native/*/**',
     ],
   },
   js.configs.recommended,
@@ -34,7 +36,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
   {

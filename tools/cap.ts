@@ -13,12 +13,12 @@ import { runAsScript } from './cli';
 const usage =
   'usage: npm run cap:sync [-- --edition <flavor>] | npm run cap -- <command...> [--edition <flavor>]';
 
-/** Node 22 or later runs the CLI's own launcher; older Node runs it through tools/capacitor.cjs. */
+/** Node 22 or later runs the CLI's own launcher; older Node runs it through tools/capacitor.mjs. */
 function cliEntry(): string {
   const major = Number(process.versions.node.split('.')[0]);
   return major >= 22
     ? resolve(root, 'node_modules/@capacitor/cli/bin/capacitor')
-    : resolve(root, 'tools/capacitor.cjs');
+    : resolve(root, 'tools/capacitor.mjs');
 }
 
 export function runCapacitor(args: readonly string[], flavor: Flavor): Promise<number> {
