@@ -19,6 +19,8 @@ export default tseslint.config(
       'sdk/dist/**',
       // Generated native projects and the web builds copied into them.
       'native/*/**',
+      '.stryker-tmp/**',
+      'reports/**',
     ],
   },
   js.configs.recommended,
