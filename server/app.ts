@@ -17,7 +17,7 @@ export function createContentApp(options: ContentAppOptions): Hono {
   const { contentDir, editions, staticDir, ...rest } = options;
   return createServerApp({
     ...rest,
-    content: new ContentFolder({ contentDir, editions }),
+    content: new ContentFolder({ contentDir, editions, log: rest.log }),
     files: staticDir === undefined ? undefined : new StaticFiles(staticDir),
   });
 }

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { documentErrors } from '../src/core/content-rules';
 
 /** Edition names are plain lowercase words; anything else never reaches the store. */
 export const EDITION_NAME = /^[a-z0-9_]+$/;
@@ -23,18 +24,23 @@ export interface ContentEntry {
   readonly etag: string;
 }
 
+/** An edition whose database is there but fails the content rules, with no good version to serve. */
+export const UNAVAILABLE = Symbol('unavailable');
+
 /**
  * Where the content server finds its databases: a folder on Node, a key-value namespace on the
- * edge. Every method answers undefined (or leaves an edition out) for an unknown edition, and
- * throws `ContentFileError` for a stored database that cannot be served.
+ * edge. A database that breaks the content rules is never served (see `ContentGate`).
  */
 export interface ContentSource {
   /** Every edition the store holds now. */
   editions(): Promise<string[]>;
-  /** When an edition's database last changed. */
-  modified(edition: string): Promise<Date | undefined>;
-  /** An edition's download answer. */
-  entry(edition: string): Promise<ContentEntry | undefined>;
+  /**
+   * When the served version of an edition's database changed; undefined for an unknown edition,
+   * UNAVAILABLE when it has never passed the content rules.
+   */
+  modified(edition: string): Promise<Date | undefined | typeof UNAVAILABLE>;
+  /** An edition's download answer; undefined and UNAVAILABLE as for `modified`. */
+  entry(edition: string): Promise<ContentEntry | undefined | typeof UNAVAILABLE>;
 }
 
 export function strongEtag(data: string | Uint8Array): string {
@@ -75,8 +81,77 @@ export function wrap(document: string): string {
   return JSON.stringify({ vexaquor: document });
 }
 
-/** The download answer of a stored database, or `ContentFileError` when it cannot be served. */
-export function contentEntry(bytes: Uint8Array, modified: Date, file: string): ContentEntry {
-  const body = wrap(documentText(bytes, file));
-  return { modified, body, etag: strongEtag(body) };
+/**
+ * The document text of a stored database that may be served, or why it may not: it is not a
+ * database, or it breaks the content rules (the same rules as content-check's errors).
+ */
+export function admit(bytes: Uint8Array, file: string): { text: string } | { reason: string } {
+  let text: string;
+  try {
+    text = documentText(bytes, file);
+  } catch (error) {
+    if (error instanceof ContentFileError) return { reason: error.message };
+    throw error;
+  }
+  const errors = documentErrors(text);
+  if (errors.length === 0) return { text };
+  const shown = errors.slice(0, 3).map((e) => `${e.where}: ${e.text}`);
+  const more = errors.length > shown.length ? `; and ${errors.length - shown.length} more` : '';
+  const count = errors.length === 1 ? 'an error' : `${errors.length} errors`;
+  return { reason: `${file}: ${count} (${shown.join('; ')}${more})` };
+}
+
+export interface StoredVersion {
+  readonly bytes: Uint8Array;
+  /** When this version was stored. */
+  readonly modified: Date;
+  /** False when the database changed while it was read: answered, but read again next time. */
+  readonly settled?: boolean;
+}
+
+/**
+ * What a store may serve of each of its databases. A version that fails the content rules is
+ * never served: the last good version is, and the reason is logged once per version; with no good
+ * version the answer is UNAVAILABLE. Each store names its versions by a stamp that changes
+ * whenever the stored database does (a file's time, size and inode; a key's date and size).
+ */
+export class ContentGate {
+  readonly #good = new Map<string, { stamp: string; entry: ContentEntry }>();
+  readonly #refused = new Map<string, string>();
+  readonly #log: (message: string) => void;
+
+  constructor(log: (message: string) => void) {
+    this.#log = log;
+  }
+
+  /** The answer for `key` at version `stamp`; `read` is called only for a version not yet seen. */
+  async serve(
+    key: string,
+    stamp: string,
+    name: string,
+    read: () => Promise<StoredVersion>,
+  ): Promise<ContentEntry | typeof UNAVAILABLE> {
+    const good = this.#good.get(key);
+    if (good?.stamp === stamp) return good.entry;
+    if (this.#refused.get(key) === stamp) return good?.entry ?? UNAVAILABLE;
+    const version = await read();
+    const admitted = admit(version.bytes, name);
+    if ('reason' in admitted) return this.refuse(key, stamp, admitted.reason);
+    this.#refused.delete(key);
+    const body = wrap(admitted.text);
+    const entry = { modified: version.modified, body, etag: strongEtag(body) };
+    this.#good.set(key, { stamp: version.settled === false ? '' : stamp, entry });
+    return entry;
+  }
+
+  /** Refuses version `stamp` of `key` for `reason`: the last good version, if any, stands. */
+  refuse(key: string, stamp: string, reason: string): ContentEntry | typeof UNAVAILABLE {
+    const good = this.#good.get(key)?.entry;
+    if (this.#refused.get(key) !== stamp) {
+      this.#refused.set(key, stamp);
+      const kept = good ? `serving the version of ${good.modified.toISOString()}` : 'none served';
+      this.#log(`content not served, ${reason}; ${kept}`);
+    }
+    return good ?? UNAVAILABLE;
+  }
 }

@@ -1,17 +1,19 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { EDITION_NAME, contentEntry, type ContentEntry, type ContentSource } from './content';
+import {
+  ContentGate,
+  EDITION_NAME,
+  UNAVAILABLE,
+  type ContentEntry,
+  type ContentSource,
+} from './content';
 
 export interface FolderOptions {
   contentDir: string;
   /** Edition name to file name in `contentDir`; without it each `<edition>.json` is an edition. */
   editions?: Readonly<Record<string, string>> | undefined;
-}
-
-interface Cached extends ContentEntry {
-  readonly mtimeMs: number;
-  readonly size: number;
-  readonly ino: number;
+  /** Where a refused database is reported. */
+  log?: ((message: string) => void) | undefined;
 }
 
 function missing(error: unknown): boolean {
@@ -20,15 +22,17 @@ function missing(error: unknown): boolean {
 
 /**
  * The content folder. Every request re-lists the folder, so editions can be added, replaced or
- * removed while the server runs; a file's answer is rebuilt only when the file has changed.
+ * removed while the server runs; a file's answer is rebuilt only when the file has changed, and a
+ * file that breaks the content rules is never served (its last good version is).
  */
 export class ContentFolder implements ContentSource {
   readonly #dir: string;
   readonly #editions: ReadonlyMap<string, string> | undefined;
-  readonly #cache = new Map<string, Cached>();
+  readonly #gate: ContentGate;
 
   constructor(options: FolderOptions) {
     this.#dir = options.contentDir;
+    this.#gate = new ContentGate(options.log ?? ((message: string) => console.error(message)));
     if (options.editions) {
       const map = new Map<string, string>();
       for (const [edition, file] of Object.entries(options.editions)) {
@@ -75,19 +79,12 @@ export class ContentFolder implements ContentSource {
       .sort();
   }
 
-  async modified(edition: string): Promise<Date | undefined> {
-    const file = await this.#locate(edition);
-    if (file === undefined) return undefined;
-    try {
-      const info = await stat(file);
-      return info.isFile() ? info.mtime : undefined;
-    } catch (error) {
-      if (missing(error)) return undefined;
-      throw error;
-    }
+  async modified(edition: string): Promise<Date | undefined | typeof UNAVAILABLE> {
+    const entry = await this.entry(edition);
+    return entry === undefined || entry === UNAVAILABLE ? entry : entry.modified;
   }
 
-  async entry(edition: string): Promise<ContentEntry | undefined> {
+  async entry(edition: string): Promise<ContentEntry | undefined | typeof UNAVAILABLE> {
     const file = await this.#locate(edition);
     if (file === undefined) return undefined;
     let before;
@@ -98,29 +95,13 @@ export class ContentFolder implements ContentSource {
       throw error;
     }
     if (!before.isFile()) return undefined;
-    const cached = this.#cache.get(file);
-    if (
-      cached &&
-      cached.mtimeMs === before.mtimeMs &&
-      cached.size === before.size &&
-      cached.ino === before.ino
-    ) {
-      return cached;
-    }
-    const bytes = await readFile(file);
-    const entry: Cached = {
-      ...contentEntry(bytes, before.mtime, file),
-      mtimeMs: before.mtimeMs,
-      size: before.size,
-      ino: before.ino,
-    };
-    // A file replaced while it was read is answered as read but not remembered.
-    const after = await stat(file).catch(() => undefined);
-    if (after && after.mtimeMs === before.mtimeMs && after.size === bytes.length) {
-      this.#cache.set(file, entry);
-    } else {
-      this.#cache.delete(file);
-    }
-    return entry;
+    const stamp = `${before.mtimeMs} ${before.size} ${before.ino}`;
+    return this.#gate.serve(file, stamp, file, async () => {
+      const bytes = await readFile(file);
+      // A file replaced while it was read is answered as read, and read again next time.
+      const after = await stat(file).catch(() => undefined);
+      const settled = after?.mtimeMs === before.mtimeMs && after.size === bytes.length;
+      return { bytes, modified: before.mtime, settled };
+    });
   }
 }

@@ -1,7 +1,8 @@
 import {
-  ContentFileError,
+  ContentGate,
   EDITION_NAME,
-  contentEntry,
+  UNAVAILABLE,
+  strongEtag,
   type ContentEntry,
   type ContentSource,
 } from './content';
@@ -25,44 +26,27 @@ export interface EditionMetadata {
   readonly modified: string;
 }
 
-interface Stored {
-  readonly bytes: Uint8Array;
-  readonly modified: Date;
-}
-
-interface Cached extends ContentEntry {
-  readonly size: number;
-}
-
-function modifiedOf(metadata: unknown, edition: string): Date {
+function modifiedOf(metadata: unknown): Date | undefined {
   const text =
     typeof metadata === 'object' && metadata !== null
       ? (metadata as Partial<EditionMetadata>).modified
       : undefined;
   const date = typeof text === 'string' ? new Date(text) : undefined;
-  if (date === undefined || Number.isNaN(date.getTime())) {
-    throw new ContentFileError(`key ${edition}`, 'has no "modified" date in its metadata');
-  }
-  return date;
+  return date === undefined || Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /**
  * The content databases in a KV namespace, one key per edition (its name), the value a database in
- * either form, the metadata `{"modified": "<ISO 8601>"}`.
+ * either form, the metadata `{"modified": "<ISO 8601>"}`. A value that breaks the content rules, or
+ * has no date, is never served: the key's last good version is.
  */
 export class KvContent implements ContentSource {
   readonly #kv: KvNamespaceLike;
-  readonly #cache = new Map<string, Cached>();
+  readonly #gate: ContentGate;
 
-  constructor(kv: KvNamespaceLike) {
+  constructor(kv: KvNamespaceLike, log: (message: string) => void = (m) => console.error(m)) {
     this.#kv = kv;
-  }
-
-  async #read(edition: string): Promise<Stored | undefined> {
-    if (!EDITION_NAME.test(edition)) return undefined;
-    const { value, metadata } = await this.#kv.getWithMetadata(edition, 'arrayBuffer');
-    if (value === null) return undefined;
-    return { bytes: new Uint8Array(value), modified: modifiedOf(metadata, edition) };
+    this.#gate = new ContentGate(log);
   }
 
   async editions(): Promise<string[]> {
@@ -76,25 +60,27 @@ export class KvContent implements ContentSource {
     }
   }
 
-  async modified(edition: string): Promise<Date | undefined> {
-    return (await this.#read(edition))?.modified;
+  async modified(edition: string): Promise<Date | undefined | typeof UNAVAILABLE> {
+    const entry = await this.entry(edition);
+    return entry === undefined || entry === UNAVAILABLE ? entry : entry.modified;
   }
 
-  async entry(edition: string): Promise<ContentEntry | undefined> {
-    const stored = await this.#read(edition);
-    if (stored === undefined) return undefined;
-    const cached = this.#cache.get(edition);
-    if (
-      cached?.modified.getTime() === stored.modified.getTime() &&
-      cached.size === stored.bytes.length
-    ) {
-      return cached;
+  async entry(edition: string): Promise<ContentEntry | undefined | typeof UNAVAILABLE> {
+    if (!EDITION_NAME.test(edition)) return undefined;
+    const { value, metadata } = await this.#kv.getWithMetadata(edition, 'arrayBuffer');
+    if (value === null) return undefined;
+    const bytes = new Uint8Array(value);
+    const modified = modifiedOf(metadata);
+    const name = `key ${edition}`;
+    if (modified === undefined) {
+      return this.#gate.refuse(
+        edition,
+        `undated ${bytes.length}`,
+        `${name}: has no "modified" date in its metadata`,
+      );
     }
-    const entry = {
-      ...contentEntry(stored.bytes, stored.modified, `key ${edition}`),
-      size: stored.bytes.length,
-    };
-    this.#cache.set(edition, entry);
-    return entry;
+    // The value itself, not only its date: a key written again under the same date still counts.
+    const stamp = `${modified.getTime()} ${strongEtag(bytes)}`;
+    return this.#gate.serve(edition, stamp, name, () => Promise.resolve({ bytes, modified }));
   }
 }

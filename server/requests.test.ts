@@ -11,13 +11,22 @@ import { startWorkerd } from './testing/workerd';
 
 const modified = '2024-03-05T06:07:08.123Z';
 // Over the compression threshold, with text that must arrive as UTF-8.
-const document = JSON.stringify({
-  categories: [{ name: 'Dosing 5 µg ≥ 1', subCategories: [{ name: 'x'.repeat(3000), items: [] }] }],
-});
+const database = (note: string) =>
+  JSON.stringify({
+    categories: [
+      {
+        name: 'Dosing 5 µg ≥ 1',
+        subCategories: [{ name: 'Notes', items: [{ name: 'Note', notes: [note] }] }],
+      },
+    ],
+  });
+const document = database('x'.repeat(3000));
 const stored: Record<string, string> = {
   ems: document,
   wrapped: JSON.stringify({ vexaquor: document, other: 1 }),
   broken: '{"categories": [',
+  // Loads, but the browser would have nothing to show.
+  empty: JSON.stringify({ categories: [] }),
 };
 const wrappedAnswer = JSON.stringify({ vexaquor: document });
 
@@ -206,9 +215,13 @@ describe.each([
     expect((await runtime.send(path)).status).toBe(404);
   });
 
-  it('answers 500 for a stored database that is not JSON, without the reason', async () => {
-    const res = await runtime.send('/getfile/broken/');
-    expect(res.status).toBe(500);
-    expect(res.text).toBe('content unavailable');
-  });
+  it.each(['/getfile/broken/', '/getmodified/broken', '/getfile/empty/'])(
+    '%s, a database that may not be served, is 503 without the reason',
+    async (path) => {
+      const res = await runtime.send(path);
+      expect(res.status).toBe(503);
+      expect(res.headers.get('Retry-After')).toBe('60');
+      expect(res.text).toBe('content unavailable');
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { etag } from 'hono/etag';
-import { ContentFileError, type ContentSource } from './content';
+import { ContentFileError, UNAVAILABLE, type ContentSource } from './content';
 import {
   Encoder,
   MIN_COMPRESSED_BYTES,
@@ -80,6 +80,12 @@ function text(c: Context, body: string, status: 404 | 405 | 500 | 503, extra = {
 
 function notFound(c: Context): Response {
   return text(c, 'not found', 404);
+}
+
+// The edition's database fails the content rules and no earlier version passed them: a client
+// keeps its copy and asks again later.
+function unavailable(c: Context): Response {
+  return text(c, 'content unavailable', 503, { 'Retry-After': '60' });
 }
 
 function acceptsHtml(c: Context): boolean {
@@ -172,8 +178,9 @@ async function encoderFor(
 /**
  * The content server: GET /getmodified/<edition> answers `{"date": "<ISO 8601>"}`, when the
  * edition's database last changed; GET /getfile/<edition>/ answers `{"vexaquor": "<document>"}`.
- * Both carry a strong ETag and answer 304 to a matching If-None-Match. With `files` it also serves
- * the app. The same app runs on Node and on Workers; only its content source and files differ.
+ * Both carry a strong ETag and answer 304 to a matching If-None-Match. A database that breaks the
+ * content rules is never served: the last good version is, and the reason is logged; with none,
+ * both answer 503. With `files` it also serves the app. The same app runs on Node and on Workers; only its content source and files differ.
  */
 export function createServerApp(options: ServerAppOptions): Hono {
   const { content: store, files } = options;
@@ -194,6 +201,7 @@ export function createServerApp(options: ServerAppOptions): Hono {
   app.on('GET', ['/getmodified/:edition', '/getmodified/:edition/'], async (c) => {
     const modified = await store.modified(c.req.param('edition'));
     if (modified === undefined) return notFound(c);
+    if (modified === UNAVAILABLE) return unavailable(c);
     const body = JSON.stringify({ date: modified.toISOString() });
     return json(c, body, `"${modified.getTime().toString(36)}"`);
   });
@@ -201,6 +209,7 @@ export function createServerApp(options: ServerAppOptions): Hono {
   app.on('GET', ['/getfile/:edition', '/getfile/:edition/'], async (c) => {
     const entry = await store.entry(c.req.param('edition'));
     if (entry === undefined) return notFound(c);
+    if (entry === UNAVAILABLE) return unavailable(c);
     return json(c, entry.body, entry.etag);
   });
 

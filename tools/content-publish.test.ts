@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { createContentApp } from '../server/app';
 import { main } from './content-publish';
 
-const document = JSON.stringify({ categories: [{ name: '5 µg ≥ 1 – “x”', subCategories: [] }] });
+const document = JSON.stringify({
+  categories: [
+    {
+      name: '5 µg ≥ 1 – “x”',
+      subCategories: [{ name: 'Notes', items: [{ name: 'Note', notes: ['µg'] }] }],
+    },
+  ],
+});
 const modified = new Date('2024-03-05T06:07:08.123Z');
 
 let dir: string;
@@ -64,8 +71,11 @@ describe('content-publish', () => {
     ]);
   });
 
-  it('publishes nothing when one database cannot be served', async () => {
-    await writeFile(join(content, 'broken.json'), '{"categories": [');
+  it.each([
+    ['is not JSON', '{"categories": ['],
+    ['breaks the content rules', JSON.stringify({ categories: [] })],
+  ])('publishes nothing when one database %s', async (_what, text) => {
+    await writeFile(join(content, 'broken.json'), text);
     expect(await main(['--content', content, '--out', out])).toBe(1);
     await expect(readdir(out)).rejects.toThrow(/ENOENT/);
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('broken.json'));

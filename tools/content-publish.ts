@@ -8,7 +8,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { ContentFileError, strongEtag } from '../server/content';
+import { UNAVAILABLE, strongEtag } from '../server/content';
 import { ContentFolder } from '../server/folder';
 import { shippedContentDir, shippedEditions } from '../server/shipped';
 import { runAsScript } from './cli';
@@ -96,16 +96,28 @@ interface Edition {
   readonly modified: Date;
 }
 
-/** Every edition of the folder, checked as the server checks it before serving. */
-async function readEditions(folder: ContentFolder): Promise<Edition[]> {
+/**
+ * Every edition of the folder, checked as the server checks it before serving; the reasons of
+ * those that may not be served when any may not.
+ */
+async function readEditions(
+  contentDir: string,
+  editionFiles: Readonly<Record<string, string>> | undefined,
+): Promise<{ editions: Edition[]; refused: string[] }> {
+  const refused: string[] = [];
+  const folder = new ContentFolder({
+    contentDir,
+    editions: editionFiles,
+    log: (message) => refused.push(message),
+  });
   const editions: Edition[] = [];
   for (const name of await folder.editions()) {
     const entry = await folder.entry(name);
-    if (entry === undefined) continue;
+    if (entry === undefined || entry === UNAVAILABLE) continue;
     const { vexaquor } = JSON.parse(entry.body) as { vexaquor: string };
     editions.push({ name, document: vexaquor, modified: entry.modified });
   }
-  return editions;
+  return { editions, refused };
 }
 
 export async function main(args: readonly string[]): Promise<number> {
@@ -133,20 +145,12 @@ export async function main(args: readonly string[]): Promise<number> {
     console.error(`--out is required\n${usage}`);
     return 2;
   }
-  const folder =
+  const { editions, refused } =
     values.content === undefined
-      ? new ContentFolder({ contentDir: shippedContentDir, editions: shippedEditions })
-      : new ContentFolder({ contentDir: resolve(values.content) });
-
-  let editions: Edition[];
-  try {
-    editions = await readEditions(folder);
-  } catch (error) {
-    console.error(
-      error instanceof ContentFileError
-        ? `not published: ${error.message}`
-        : `not published: ${String(error)}`,
-    );
+      ? await readEditions(shippedContentDir, shippedEditions)
+      : await readEditions(resolve(values.content), undefined);
+  if (refused.length > 0) {
+    for (const reason of refused) console.error(`not published: ${reason}`);
     return 1;
   }
   if (editions.length === 0) {
