@@ -44,7 +44,7 @@ const measureInPage = (rounds: number) => `(() => {
     ratios.push(b / p); parses.push(p); paths.push(b);
   }
   const median = (v) => { const s = [...v].sort((a, b) => a - b); const m = s.length >> 1; return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2; };
-  return { ratio: median(ratios), parse: median(parses), path: median(paths), categories: sink.database.categories.length };
+  return { ratio: median(ratios), parse: median(parses), path: median(paths), categories: sink.categories.length };
 })()`;
 
 export interface ModelBuildResult {

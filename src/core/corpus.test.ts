@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { corpus, type CorpusFile } from '../../tests/corpus/corpus';
 import { SupplyError } from '../supply/errors';
-import { buildDatabase, buildWrapped, unwrapDocument } from '../supply/documents';
+import { buildDatabase, unwrapDocument } from '../supply/documents';
 import { ContentError, Vexaquor } from './structs';
+import { replaceUnits } from './units';
 
 type Outcome = 'accept' | 'refuse';
 
@@ -59,7 +60,9 @@ describe('the content corpus', () => {
       // their units rewritten first.
       const cache = readSupply(() => buildDatabase(file.text, false, 'the cache file'));
       const wrapped = JSON.stringify({ vexaquor: file.text });
-      const download = readSupply(() => buildWrapped(wrapped, true, 'the download').database);
+      const download = readSupply(() =>
+        buildDatabase(replaceUnits(unwrapDocument(wrapped, 'the download')), true, 'the download'),
+      );
       expect([cache, download]).toEqual([model, model]);
 
       // The text as a whole answer of the server: no wrapping, so only refusals of supply's kind.

@@ -1,5 +1,5 @@
 import { Vexaquor } from '../core/structs';
-import { replaceUnits } from '../core/units';
+import { describeProblem, usabilityProblems } from '../core/usability';
 import { SupplyError } from './errors';
 
 type JsonObject = Record<string, unknown>;
@@ -41,15 +41,12 @@ export function buildDatabase(documentText: string, adult: boolean, what: string
   }
 }
 
-/** A database from a wrapped text (the shipped asset, the server's download answer). */
-export interface WrappedDatabase {
-  database: Vexaquor;
-  /** The document text with its units rewritten, as the cache file keeps it. */
-  documentText: string;
-}
-
-/** Unwraps, rewrites the units of and builds the database in an asset or a download answer. */
-export function buildWrapped(text: string, adult: boolean, what: string): WrappedDatabase {
-  const documentText = replaceUnits(unwrapDocument(text, what));
-  return { database: buildDatabase(documentText, adult, what), documentText };
+/** Builds a database from its document text and refuses one that cannot be put to use. */
+export function buildUsableDatabase(documentText: string, adult: boolean, what: string): Vexaquor {
+  const database = buildDatabase(documentText, adult, what);
+  const [problem] = usabilityProblems(database, 1);
+  if (problem !== undefined) {
+    throw new SupplyError('unusable', `${what} cannot be used: ${describeProblem(problem)}`);
+  }
+  return database;
 }

@@ -3,10 +3,12 @@
  * declare them. A test keeps this list in step with package.json and node_modules.
  */
 export const runtimeLicences: readonly { name: string; licence: string }[] = [
+  { name: '@capacitor/android', licence: 'MIT' },
   { name: '@capacitor/app', licence: 'MIT' },
   { name: '@capacitor/browser', licence: 'MIT' },
   { name: '@capacitor/core', licence: 'MIT' },
   { name: '@capacitor/filesystem', licence: 'MIT' },
+  { name: '@capacitor/ios', licence: 'MIT' },
   { name: '@capacitor/network', licence: 'MIT' },
   { name: '@capacitor/preferences', licence: 'MIT' },
   { name: '@fontsource/lato', licence: 'OFL-1.1' },
