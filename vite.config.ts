@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/compress';
 import { contentPreload } from './build/contentPreload';
 import { contentSecurityPolicy } from './build/csp';
+import { fontPreload } from './build/fontPreload';
 import { centralyarrowinemsConfig } from './src/editions/centralyarrowinems';
 import { dorvexhealthemsConfig } from './src/editions/dorvexhealthems';
 import { fenwarthcountyemsConfig } from './src/editions/fenwarthcountyems';
@@ -93,6 +94,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     contentPreload((mode) => editions.get(editionOf(mode))),
+    fontPreload(),
     contentSecurityPolicy(),
     // Last: after the service worker is written.
     precompress(),
