@@ -102,6 +102,8 @@ describe('published content on a plain static server', () => {
       if (/^\/get(file|modified)\//.test(path)) answers.push(`${r.status()} ${path}`);
     });
     await page.goto(site.url);
+    // The shipped content opens at once; the download is put to use on the bare home screen.
+    await page.getByRole('status').filter({ hasText: 'Content updated' }).waitFor();
     await categories(page);
     const list = page.getByRole('list', { name: 'Categories' });
     await list.getByRole('button', { name: PUBLISHED, exact: true }).waitFor();
