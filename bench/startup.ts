@@ -18,6 +18,8 @@ import { generateDatabaseText } from './core';
 import { median } from './report';
 
 const root = join(import.meta.dirname, '..');
+/** The app's user-timing mark at the end of its update check and download (`CONTENT_CHECKED_MARK`). */
+const contentChecked = 'vexaquor:content-checked';
 export const viewport = { width: 390, height: 844 };
 
 export interface Served {
@@ -149,6 +151,16 @@ async function install(context: BrowserContext, url: string, register?: string):
   await page.reload();
   await page.waitForFunction('navigator.serviceWorker.controller !== null');
   await page.locator('.calc-option').nth(3).waitFor();
+  if (register === undefined) {
+    // The app checks for newer content behind its first screen, and caches what it downloads.
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      contentChecked,
+      {
+        timeout: 60000,
+      },
+    );
+  }
   await page.waitForTimeout(1500);
   await page.close();
 }

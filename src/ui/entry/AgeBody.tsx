@@ -64,10 +64,19 @@ function clampedDate(year: number, month: number, day: number, earliest: Date, l
   return date;
 }
 
-const monthNames = (() => {
-  const format = new Intl.DateTimeFormat(undefined, { month: 'long' });
-  return Array.from({ length: 12 }, (_, m) => format.format(new Date(2000, m, 1)));
-})();
+let months: string[] | undefined;
+
+/**
+ * The months' names in the device's language, made on first use: the first date format costs
+ * over a hundred milliseconds on a slow phone, which loading the screen's code should not pay.
+ */
+function monthNames(): string[] {
+  if (months === undefined) {
+    const format = new Intl.DateTimeFormat(undefined, { month: 'long' });
+    months = Array.from({ length: 12 }, (_, m) => format.format(new Date(2000, m, 1)));
+  }
+  return months;
+}
 
 /** The day-month-year wheels of the birth-date page. */
 function BirthDateWheels({
@@ -104,7 +113,7 @@ function BirthDateWheels({
       name: 'month',
       label: 'month',
       flex: 2,
-      options: monthNames.map((text, m) => ({ value: m, text, disabled: outside(year, m, day) })),
+      options: monthNames().map((text, m) => ({ value: m, text, disabled: outside(year, m, day) })),
     },
     {
       name: 'year',
