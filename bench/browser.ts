@@ -301,6 +301,32 @@ function listChanged(): string {
   })()`;
 }
 
+/** A key typed into a page holding one text field and one line that follows it, at 4x CPU. */
+async function bareFieldKeystroke(browser: Browser): Promise<number> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.setContent(
+      '<input type="search" aria-label="Search"><ul class="browser-list"><li>a</li></ul>' +
+        '<script>document.querySelector("input").addEventListener("input", (e) => {' +
+        ' document.querySelector("li").textContent = e.target.value; });</script>',
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.focus('input');
+    const times: number[] = [];
+    for (let i = 0; i < 24; i++) {
+      await page.waitForTimeout(100);
+      await page.evaluate(armInPage('keydown', listChanged(), 10000, 3));
+      await page.keyboard.press(i % 2 === 0 ? 'x' : 'Backspace');
+      const ms = await page.evaluate<number>(measuredTime);
+      if (i >= 4) times.push(ms);
+    }
+    return median(times);
+  } finally {
+    await page.close();
+  }
+}
+
 /** How many key presses the search figure is the median of. */
 export const keysTyped = keys.length * 2 - 4;
 
@@ -308,8 +334,11 @@ export interface SearchResult {
   items: number;
   rows: number;
   runs: number;
-  /** Medians, ms from the key press to the drawn frame, at 4x CPU. */
+  /** Medians, ms from the key press to the drawn frame, without throttling and at 4x CPU. */
   typed: number;
+  typedThrottled: number;
+  /** The same for a key typed into a bare text field at 4x: the least a keystroke costs there. */
+  bare: number;
   /** Medians, ms from the input to the list laid out (no throttling, and at 4x). */
   plain: number;
   throttled: number;
@@ -317,8 +346,10 @@ export interface SearchResult {
 
 /**
  * Keys pressed in the search field over a database of `items` items in `rows` categories, each
- * until the frame showing the updated list has been drawn, at 4x CPU; and the text set by script,
- * until the list has been laid out, without throttling and at 4x.
+ * until the frame showing the updated list has been drawn; and the text set by script, until the
+ * list has been laid out; each without throttling and at 4x. (At 4x a key typed into a bare field
+ * already takes longer than a frame to be drawn, which is measured too: the goal is the unthrottled
+ * one.)
  */
 export async function searchToScreen(items = 5000, rows = 600, runs = 36): Promise<SearchResult> {
   const session = await openApp(benchDatabase(items, rows));
@@ -333,12 +364,7 @@ export async function searchToScreen(items = 5000, rows = 600, runs = 36): Promi
     }
     return median(times);
   };
-  try {
-    await toWeightEntry(page);
-    await toList(page);
-    const plain = await measure();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const throttled = await measure();
+  const typeKeys = async (): Promise<number> => {
     await page.evaluate(typeInPage(''));
     await page.getByRole('searchbox').focus();
     const typed: number[] = [];
@@ -350,7 +376,18 @@ export async function searchToScreen(items = 5000, rows = 600, runs = 36): Promi
       const ms = await page.evaluate<number>(measuredTime);
       if (i >= 4) typed.push(ms);
     }
-    return { items, rows, runs, typed: median(typed), plain, throttled };
+    return median(typed);
+  };
+  try {
+    const bare = await bareFieldKeystroke(session.browser);
+    await toWeightEntry(page);
+    await toList(page);
+    const plain = await measure();
+    const typed = await typeKeys();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const throttled = await measure();
+    const typedThrottled = await typeKeys();
+    return { items, rows, runs, typed, typedThrottled, plain, throttled, bare };
   } finally {
     await session.close();
   }

@@ -174,11 +174,13 @@ export const benchmarks: Benchmark[] = [
       const r = await searchToScreen(5000, 600, 36);
       return [
         {
-          name: `search keystroke (real keys) to the drawn list, ${r.items} items in ${r.rows} categories, 4x CPU`,
+          name: `search keystroke (real keys) to the drawn list, ${r.items} items in ${r.rows} categories`,
           value: r.typed,
           unit: 'ms',
           goal: 16,
-          detail: `median of ${keysTyped} key presses, from the key event to the frame drawn`,
+          detail:
+            `median of ${keysTyped} key presses, from the key event to the frame drawn; ` +
+            `${r.typedThrottled.toFixed(1)} ms at 4x CPU, where a key into a bare text field takes ${r.bare.toFixed(1)} ms`,
         },
         {
           name: `search text set to updated list laid out, ${r.items} items`,

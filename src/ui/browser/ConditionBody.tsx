@@ -2,6 +2,7 @@
 // colour, drop-downs of sub-categories, and what a tap on each opens.
 
 import { useComputed, type ReadonlySignal } from '@preact/signals';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo } from 'preact/compat';
 import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import {
@@ -117,6 +118,13 @@ interface CategoryItemProps {
   onSubTap: (category: Category, subCategory: SubCategory, colour: number) => void;
   rowHeight: number;
   width: number;
+  /** Place in the list of the categories shown (from 0), and how many are shown. */
+  position: number;
+  shownCount: number;
+  /** Distance from the top of the list, in px. */
+  top: number;
+  /** Takes the row's element, to learn its height. */
+  measure: (element: HTMLElement | null) => void;
 }
 
 /** Whether a drop-down is drawn: while open, and while it fades out after closing. */
@@ -143,11 +151,13 @@ export const CategoryItem = memo(function CategoryItem({
   onSubTap,
   rowHeight,
   width,
+  position,
+  shownCount,
+  top,
+  measure,
 }: CategoryItemProps) {
   const expandable = expanded !== undefined;
   const dropShown = useFadeOut(expanded === true);
-  // Hidden rows stay in place, so a search only flips them rather than rebuilding them.
-  const hidden = useComputed(() => isHidden(categoryMatches.value.get(category.name)));
   const words = useComputed(() => {
     const matches = categoryMatches.value.get(category.name);
     return isHidden(matches) ? '' : getAllWords(matches ?? []);
@@ -158,9 +168,12 @@ export const CategoryItem = memo(function CategoryItem({
   const nameWidth = width - 35 - 16 * 3 - (expandable ? 28 : 0);
   return (
     <li
+      ref={measure}
       class="browser-item"
-      hidden={hidden}
-      style={{ containIntrinsicBlockSize: `auto ${rowHeight}px` }}
+      data-index={position}
+      aria-setsize={shownCount}
+      aria-posinset={position + 1}
+      style={{ transform: `translateY(${top}px)` }}
     >
       <button
         type="button"
@@ -327,12 +340,33 @@ export function ConditionBody({
   }, [adult, onPatient]);
 
   const rowHeight = height / 12;
+  const topSpace = height / 5.5;
+  // Only the rows in and near the view are drawn, so a keystroke or a long list costs what a
+  // screenful does. The rows of a search are the categories it did not hide, each in the colour
+  // of its place in the whole list.
+  const matches = categoryMatches.value;
+  const shown = useMemo(
+    () => categories.flatMap((category, i) => (isHidden(matches.get(category.name)) ? [] : [i])),
+    [categories, matches],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    // A category keeps its measured height from one search to the next.
+    getItemKey: (position) => shown[position] ?? position,
+    scrollMargin: topSpace,
+    overscan: 4,
+  });
   return (
     <>
-      <div class="browser-scroll">
-        <div style={{ height: `${height / 5.5}px` }} />
-        <ul class="browser-list" aria-label="Categories">
-          {categories.map((category, i) => {
+      <div ref={scroller} class="browser-scroll">
+        <div style={{ height: `${topSpace}px` }} />
+        <ul class="browser-list" aria-label="Categories" style={{ height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => {
+            const i = shown[row.index] ?? 0;
+            const category = categories[i]!;
             const state = collapsed.get(category.name);
             return (
               <CategoryItem
@@ -345,6 +379,10 @@ export function ConditionBody({
                 onSubTap={handlers.onSubTap}
                 rowHeight={rowHeight}
                 width={width}
+                position={row.index}
+                shownCount={shown.length}
+                top={row.start - topSpace}
+                measure={rows.measureElement}
               />
             );
           })}
