@@ -42,7 +42,7 @@ const velocityWindowMs = 100;
 const closeAnimationMs = 180;
 /**
  * Cards drawn with the sheet's first frame: enough to fill it opened at half height, and fully
- * open on a phone. The rest come in the next frame: out of sight they are not laid out.
+ * open on a phone. The rest come together in the next frame.
  */
 const firstCards = 4;
 
