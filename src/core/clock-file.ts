@@ -1,6 +1,6 @@
-// The resuscitation clock's file: the crew's clock settings and the current
-// log, as one JSON document. Read strictly: a file that does not hold exactly
-// this shape is not trusted for any of it.
+// The resuscitation clock's files: the current log, and the crew's clock
+// settings. Read strictly: a file that does not hold exactly its shape is not
+// trusted for any of it.
 
 import type { EntryKind, EventLog, LogEntry } from './event-log';
 import {
@@ -9,7 +9,6 @@ import {
   type EpinephrineMinutes,
 } from './resus-clock';
 
-export const CLOCK_FILE = 'resuscitation-log.json';
 const VERSION = 1;
 
 export interface ClockPreferences {
@@ -26,20 +25,12 @@ export const DEFAULT_PREFERENCES: ClockPreferences = {
   tone: true,
 };
 
-export interface ClockState {
-  readonly preferences: ClockPreferences;
-  /** The current log, running or stopped; undefined when there is none. */
-  readonly log: EventLog | undefined;
+export function encodeLog(log: EventLog): string {
+  return JSON.stringify({ version: VERSION, log });
 }
 
-export const EMPTY_STATE: ClockState = { preferences: DEFAULT_PREFERENCES, log: undefined };
-
-export function encodeClockState(state: ClockState): string {
-  return JSON.stringify({
-    version: VERSION,
-    preferences: state.preferences,
-    log: state.log ?? null,
-  });
+export function encodePreferences(preferences: ClockPreferences): string {
+  return JSON.stringify({ version: VERSION, preferences });
 }
 
 const KINDS: ReadonlySet<string> = new Set<EntryKind>([
@@ -103,18 +94,21 @@ function preferencesOf(value: unknown): ClockPreferences | undefined {
   return { epinephrineMinutes, vibration, tone };
 }
 
-/** The state a file holds; undefined for anything that is not a file of ours, whole. */
-export function decodeClockState(text: string): ClockState | undefined {
-  let value: unknown;
+function documentOf(text: string): Json | undefined {
   try {
-    value = JSON.parse(text);
+    const value: unknown = JSON.parse(text);
+    return isObject(value) && value.version === VERSION ? value : undefined;
   } catch {
     return undefined;
   }
-  if (!isObject(value) || value.version !== VERSION) return undefined;
-  const preferences = preferencesOf(value.preferences);
-  if (preferences === undefined) return undefined;
-  if (value.log === null) return { preferences, log: undefined };
-  const log = logOf(value.log);
-  return log === undefined ? undefined : { preferences, log };
+}
+
+/** The log a file holds; undefined for anything that is not a log file of ours, whole. */
+export function decodeLog(text: string): EventLog | undefined {
+  return logOf(documentOf(text)?.log);
+}
+
+/** The settings a file holds; undefined for anything else. */
+export function decodePreferences(text: string): ClockPreferences | undefined {
+  return preferencesOf(documentOf(text)?.preferences);
 }

@@ -63,6 +63,11 @@ export class MemoryFiles implements FilesPort {
     return Promise.resolve();
   }
 
+  remove(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+
   private checkFolder(path: string): void {
     const folder = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
     if (folder !== '' && !this.dirs.has(folder)) throw new Error(`no folder ${folder}`);

@@ -22,6 +22,8 @@ export interface FilesPort {
   writeText(path: string, text: string): Promise<void>;
   /** Moves the file `from` onto `to`, replacing `to`. */
   rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; succeeds when there is none. */
+  remove(path: string): Promise<void>;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -47,6 +49,13 @@ export function capacitorFiles(): FilesPort {
         (info) => info.type === 'directory',
         () => false,
       );
+  const isFile = async (path: string) => {
+    try {
+      return (await files().stat({ directory, path })).type === 'file';
+    } catch {
+      return false;
+    }
+  };
   return {
     rootPath() {
       root ??= files()
@@ -71,13 +80,7 @@ export function capacitorFiles(): FilesPort {
         if (!(await isDir(dir))) throw error;
       }
     },
-    async exists(path) {
-      try {
-        return (await files().stat({ directory, path })).type === 'file';
-      } catch {
-        return false;
-      }
-    },
+    exists: isFile,
     async readText(path) {
       if (!isNativePlatform()) {
         // The web store hands back exactly the string that was written.
@@ -95,6 +98,14 @@ export function capacitorFiles(): FilesPort {
     },
     async rename(from, to) {
       await files().rename({ directory, from, to });
+    },
+    async remove(path) {
+      try {
+        await files().deleteFile({ directory, path });
+      } catch (error) {
+        // Gone already is what was asked for.
+        if (await isFile(path)) throw error;
+      }
     },
   };
 }

@@ -61,6 +61,12 @@ export class FileStorage {
     await this.files.rename(temporary, target);
   }
 
+  /** Deletes the file, if there is one; errors propagate. */
+  async deleteFile(name: string): Promise<void> {
+    await this.makeFolder();
+    await this.files.remove(relative(name));
+  }
+
   async fileExists(name: string): Promise<boolean> {
     const path = relative(name);
     const [, exists] = await Promise.all([this.makeFolder(), this.files.exists(path)]);
