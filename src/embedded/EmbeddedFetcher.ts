@@ -1,9 +1,11 @@
 import { CalculationContext, FluidResuscitationRateFormula } from '../core/calculations';
+import type { HostLogEntry } from '../core/event-log';
 import { getAgeFromWeight, getLengthFromWeight } from '../core/estimates';
 import { Vexaquor, type SubCategory } from '../core/structs';
 import { settings } from '../editions';
 import { appHostChannel, type HostChannelPort } from '../platform/host_channel';
 import {
+  Integer,
   Real,
   channelName,
   decodeIncoming,
@@ -68,6 +70,27 @@ export const ADULT_JSON_NOT_TEXT = 'adultJson must be a String';
 export const PEDIATRIC_JSON_NOT_TEXT = 'pediatricJson must be a String';
 export const ADULT_DECODING = 'error in adult json decoding: ';
 export const PEDIATRIC_DECODING = 'error in pediatric json decoding: ';
+export const EVENT_LOG_UNREADABLE = 'the event log could not be read';
+
+/** The resuscitation log, from the device; the clock's code loads only when a host asks. */
+function storedEventLog(): Promise<readonly HostLogEntry[]> {
+  return import('../supply/clock-store').then(({ clockStore }) => clockStore.hostEntries());
+}
+
+/** The log as the channel writes it: a list of maps, the keys in this order, elapsed whole seconds. */
+export function eventLogValue(entries: readonly HostLogEntry[]): ChannelValue {
+  return entries.map(
+    (e) =>
+      new Map<string, ChannelValue>([
+        ['time', e.time],
+        ['elapsedSeconds', new Integer(String(e.elapsedSeconds))],
+        ['kind', e.kind],
+        ['item', e.item],
+        ['dose', e.dose],
+        ['route', e.route],
+      ]),
+  );
+}
 
 /**
  * The longest database text a host may hand over: ten times the largest
@@ -120,6 +143,8 @@ export class EmbeddedFetcher {
   static hasShownCard = false;
   /** The screens; set by the interface at start-up. */
   static ui: EmbeddedUi | undefined;
+  /** Where "getEventLog" reads the resuscitation log. */
+  static eventLog: () => Promise<readonly HostLogEntry[]> = storedEventLog;
 
   private static port: HostChannelPort | undefined;
   private static channel = '';
@@ -139,8 +164,12 @@ export class EmbeddedFetcher {
     EmbeddedFetcher.channel = channel;
     EmbeddedFetcher.stopListening = port.listen((text, reply) => {
       const call = decodeIncoming(text, channel);
-      // Answered at once, so the reply goes out before anything the call set going reports.
-      if (call !== undefined) reply(encodeReply(channel, call.id, EmbeddedFetcher.answer(call)));
+      if (call === undefined) return;
+      const answer = EmbeddedFetcher.answer(call);
+      // Answered at once where it can be, so the reply goes out before anything the call set going reports.
+      if (answer instanceof Promise)
+        void answer.then((r) => reply(encodeReply(channel, call.id, r)));
+      else reply(encodeReply(channel, call.id, answer));
     });
   }
 
@@ -149,12 +178,17 @@ export class EmbeddedFetcher {
     return Promise.resolve(EmbeddedFetcher.answer(call));
   }
 
-  private static answer(call: MethodCall): Reply {
+  private static answer(call: MethodCall): Reply | Promise<Reply> {
     try {
       switch (call.method) {
         case 'dismiss':
           EmbeddedFetcher.dismissOnPlatform();
           return success;
+        case 'getEventLog':
+          return EmbeddedFetcher.eventLog().then(
+            (entries) => ({ result: eventLogValue(entries) }),
+            () => failure(EVENT_LOG_UNREADABLE),
+          );
         case 'showCard':
           EmbeddedFetcher.showCard(call.arguments);
           return success;
@@ -323,5 +357,6 @@ export class EmbeddedFetcher {
     EmbeddedFetcher.adultSubCategory = undefined;
     EmbeddedFetcher.hasShownCard = false;
     EmbeddedFetcher.ui = undefined;
+    EmbeddedFetcher.eventLog = storedEventLog;
   }
 }
