@@ -16,6 +16,7 @@ import {
   isExpired,
   patientText,
   startLog,
+  stepEntry,
   undoEntry,
   type EventLog,
 } from './event-log';
@@ -55,7 +56,7 @@ describe('the log', () => {
   it.each([
     [{ weight: 20, source: 'typed', adult: false }, '20.0 kg (typed)'],
     [{ weight: 12.5, source: 'length', adult: false }, '12.5 kg (estimated from length)'],
-    [{ weight: 14, source: 'tape', adult: false }, '14.0 kg (estimated from tape)'],
+    [{ weight: 14, source: 'tape', adult: false }, '14.0 kg (estimated from colour tape)'],
     [{ weight: 70, source: 'typed', adult: true }, '70.0 kg, adult (typed)'],
     [{ weight: 18, source: 'host', adult: false }, '18.0 kg (given by the host application)'],
   ] as const)('writes the weight %j as %j', (p, text) => {

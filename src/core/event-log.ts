@@ -63,7 +63,7 @@ export const SOURCE_TEXT: Readonly<Record<WeightSource, string>> = {
   typed: 'typed',
   age: 'estimated from age',
   length: 'estimated from length',
-  tape: 'estimated from tape',
+  tape: 'estimated from colour tape',
   host: 'given by the host application',
 };
 
@@ -190,6 +190,19 @@ export function doseEntry(
 ): NewEntry {
   const kind = dosage.unit.trim() === 'J' ? 'shock' : 'medication';
   return { kind, item, dose: doseText, route: routeLabel(dosage) };
+}
+
+/**
+ * The entry for a dose step of an algorithm card: the step's caption names what
+ * was given ("Epinephrine IV/IO", "First shock"), the algorithm when it has none.
+ */
+export function stepEntry(
+  algorithm: string,
+  dosage: Pick<Dosage, 'formula' | 'label' | 'unit'>,
+  doseText: string,
+): NewEntry {
+  const caption = routeLabel(dosage);
+  return { ...doseEntry(caption === '' ? algorithm : caption, dosage, doseText), route: '' };
 }
 
 /** The entry for equipment used at the size the card shows (its lines, one after the other). */
