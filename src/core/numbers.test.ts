@@ -25,6 +25,9 @@ describe('reg', () => {
     [1.2, 3, '1.20'],
     [2.5, 0, '3'],
     [0.05, 0, '0.05'],
+    [0.06, 1, '0.06'],
+    // 0.1 is not below 0.1: it keeps the decimals asked for.
+    [0.1, 3, '0.10'],
   ])('reg(%d, %d) is %s', (x, decimals, text) => {
     expect(reg(x, decimals)).toBe(text);
   });
@@ -38,11 +41,14 @@ describe('reg', () => {
     [999.96, '1000'],
     [-5.25, '-5.3'],
     [-1234.5, '-1234.5'],
+    [0.25, '0.25'],
     [0.2999, '0.3'],
     [0.03, '0.03'],
     [0.0299, '0.03'],
     [0.0003, '0.0003'],
     [1234567.89, '1,234,567.9'],
+    // Fifteen digits and no decimal point in the digits read back.
+    [123456789012345, '123,456,789,012,345'],
     [1e21, '1,000,000,000,000,000,000,000'],
   ])('edge case reg(%d) is %s', (x, text) => {
     expect(reg(x)).toBe(text);
@@ -66,6 +72,10 @@ describe('reg', () => {
     [1.23456, -7, '1.2'],
     [1.26, 1.5, '1.3'],
     [1.26, Number.NaN, '1.3'],
+    // A count it cannot use lets the value choose, as -1 does.
+    [0.25, -7, '0.25'],
+    [0.25, 1.5, '0.25'],
+    [12345.67, -2, '12,345.7'],
   ])('clamps reg(%d, %d): %s', (x, decimals, text) => {
     expect(reg(x, decimals)).toBe(text);
   });
@@ -79,6 +89,40 @@ describe('reg', () => {
     [1e-12, -1, '0.0000000000'],
   ])('rounds the decimal a value stands for: reg(%d, %d) is %s', (x, decimals, text) => {
     expect(reg(x, decimals)).toBe(text);
+  });
+
+  it.each([
+    // Content asking for 0 decimals: the value's own precision instead of "0".
+    [0.1, 0, '0.1'],
+    [0.25, 0, '0.25'],
+    [0.125, 0, '0.13'],
+    [0.3, 0, '0.3'],
+    [0.45, 0, '0.5'],
+    [0.5, 0, '1'],
+    [-0.04, -1, '-0.04'],
+    [-0.04, 0, '-0.04'],
+    [-0.00004, 2, '-0.00004'],
+    [0, 0, '0'],
+    [-0, 2, '0'],
+  ])('a value that is not 0 never reads 0: reg(%d, %d) is %s', (x, decimals, text) => {
+    expect(reg(x, decimals)).toBe(text);
+  });
+
+  it('never reads 0 for a value that is not, at any count of decimals', () => {
+    // Down to 1e-11, the smallest value the eleven decimals of the small-value rule show.
+    const magnitude = fc.double({ min: 1e-11, max: 1e6, noNaN: true });
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          magnitude,
+          magnitude.map((x) => -x),
+        ),
+        fc.integer({ min: -3, max: 25 }),
+        (x, decimals) => {
+          expect(reg(x, decimals)).not.toMatch(/^-?0(\.0*)?$/);
+        },
+      ),
+    );
   });
 
   it('gives no text for values that are not finite', () => {
@@ -175,6 +219,12 @@ describe('tryParseLocalizedDouble', () => {
     [',', comma, undefined],
     ['.', point, undefined],
     ['12', point, 12],
+    // Every digit from 0 to 9 counts, at either end of the number.
+    ['10', point, 10],
+    ['90', point, 90],
+    ['0.9', point, 0.9],
+    ['9.05', point, 9.05],
+    ['0,9', comma, 0.9],
     ['3.5', point, 3.5],
     ['3,5', point, 35],
     ['3,5', comma, 3.5],

@@ -87,6 +87,13 @@ function clampDecimals(decimals: number): number {
   return Math.min(decimals, MAX_DECIMALS);
 }
 
+// The decimals a value of this size chooses itself: one from 0.3 up, more
+// below, so that a small value shows its first significant digits.
+function ownDecimals(magnitude: number): number {
+  const k = SMALL_THRESHOLDS.findIndex((threshold) => magnitude >= threshold);
+  return k === -1 ? 11 : k + 1;
+}
+
 /**
  * Display text of a computed dose, volume or rate. `decimals` -1 lets the value
  * choose: one decimal, more for small values so that they never read as 0.
@@ -95,16 +102,13 @@ function clampDecimals(decimals: number): number {
 export function reg(x: number, decimals = -1): string {
   if (!Number.isFinite(x)) return '';
   let n = clampDecimals(decimals);
-  if (n === -1 || x < 0.1) {
-    n = 1;
-    if (x >= 0 && x < 0.3) {
-      const k = SMALL_THRESHOLDS.findIndex((threshold) => x >= threshold);
-      n = k === -1 ? 11 : k + 1;
-    }
-  }
+  if (n === -1 || x < 0.1) n = x >= 0 ? ownDecimals(x) : 1;
   if (Number.isInteger(x)) n = 0;
 
   let text = toFixedDecimal(x, n);
+  // A dose that is not 0 never reads 0: content asking for 0 decimals would
+  // otherwise show 0.4 mg as "0 mg", and -0.04 would read "-0".
+  if (x !== 0 && Number(text) === 0) text = toFixedDecimal(x, ownDecimals(Math.abs(x)));
   // Only one trailing zero goes: 1.2 with 3 decimals reads 1.20.
   if (text.endsWith('0') && text.includes('.')) text = text.slice(0, -1);
   if (text.endsWith('.')) text = text.slice(0, -1);
