@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import type { FlavorConfig } from '../../editions/flavor_config';
+import { resumeStoredClock } from '../clock/slot';
 import { installEmbeddedUi } from '../embedded';
 import { ConfigProvider } from './config';
 import { MyApp } from './MyApp';
@@ -34,6 +35,10 @@ export function startInterface(config: FlavorConfig): void {
   // The content loads while the waiting view is drawn; the set-up page takes the same promise.
   // Its failure is the set-up page's to handle, not an unhandled rejection.
   loadOnce(config).then(afterNextFrame, afterNextFrame);
+  // A clock that ran before a reload comes back once the first screen is up.
+  void afterStartUp()
+    .then(resumeStoredClock)
+    .catch(() => undefined);
   render(
     <ConfigProvider config={config}>
       <MyApp />

@@ -6,6 +6,7 @@ import type { VNode } from 'preact';
 import { getMYfromAge } from '../../core/estimates';
 import { displayValue } from '../../core/numbers';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
+import { clockRunning, startClock, weightSource } from '../clock/launch';
 import type { ChangeCallback } from '../entry/changePage';
 import { GlobalNavigator, assetUrl } from '../nav';
 import { useScreenSize } from '../screen';
@@ -156,6 +157,21 @@ function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }:
           label="Clear Patient"
           iconHeight={iconHeight}
           onTap={() => clearPatient(closeSheet)}
+        />
+      )}
+      {!clockRunning.value && (
+        <BarItem
+          icon="assets/icons/stopwatch.svg"
+          text="Start clock"
+          label="Start clock"
+          iconHeight={iconHeight}
+          onTap={() =>
+            void startClock({
+              weight: vals[0] ?? 0,
+              source: weightSource(undefined),
+              adult,
+            })
+          }
         />
       )}
       {burnPercentage && (

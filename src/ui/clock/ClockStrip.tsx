@@ -22,7 +22,7 @@ export async function openController(): Promise<ClockController> {
 
 const seconds = (ms: number) => formatElapsed(Math.ceil(ms / 1000));
 
-/** The screens move down by the strip's height, so that it covers nothing. */
+/** The screens move down by the strip's height (prompts included), so that it covers nothing of them. */
 function useStripHeight(strip: { current: HTMLElement | null }, shown: boolean): void {
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -94,9 +94,8 @@ export function ClockStrip() {
   const prompts = controller.prompts.value;
 
   return (
-    <div class="clock">
+    <div class="clock" ref={strip}>
       <div
-        ref={strip}
         class={running ? 'clock-strip' : 'clock-strip clock-strip-stopped'}
         role="region"
         aria-label="Resuscitation clock"
@@ -110,7 +109,7 @@ export function ClockStrip() {
               <span>Check in {check === undefined ? '–' : seconds(check - now)}</span>
               <span>
                 {epinephrine === undefined
-                  ? 'No epinephrine logged'
+                  ? 'No epinephrine yet'
                   : `Epinephrine in ${seconds(epinephrine - now)}`}
               </span>
             </>
