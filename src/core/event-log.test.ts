@@ -74,6 +74,17 @@ describe('the log', () => {
       'Note: pupils equal',
       'Clock stopped',
     ]);
+    const step = (formula: string, unit: string) =>
+      entryText({
+        id: 1,
+        at: t0,
+        ...stepEntry('Cardiac Arrest', { formula, label: '', unit }, '1'),
+      });
+    expect([step('Epinephrine IV/IO:', 'mg'), step('First shock:', 'J'), step('', 'mg')]).toEqual([
+      'Given: Epinephrine IV/IO, 1',
+      'Shock: First shock, 1',
+      'Given: Cardiac Arrest, 1',
+    ]);
     expect(
       doseEntry('Ipratropium', { formula: '', label: 'Nebulized (child):', unit: 'mg' }, '0.25 mg'),
     ).toMatchObject({ kind: 'medication', route: 'Nebulized (child)' });

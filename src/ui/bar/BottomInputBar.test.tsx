@@ -23,17 +23,17 @@ describe('bottomBar', () => {
     [
       [20, 5, 114.5, 0],
       [true, true, true, false],
-      ['Weight 20.0 kg', 'Age 5y 0m', 'Length 114.5 cm', 'Burned area 0%'],
+      ['Weight 20.0 kg', 'Age 5y 0m', 'Length 114.5 cm', 'Start clock', 'Burned area 0%'],
     ],
     [
       [9.5, 1 + 2 / 12, 76, 0],
       [true, true, true, true],
-      ['Weight 9.5 kg', 'Age 1y 2m', 'Length 76.0 cm', 'Burned area 0.0%'],
+      ['Weight 9.5 kg', 'Age 1y 2m', 'Length 76.0 cm', 'Start clock', 'Burned area 0.0%'],
     ],
     [
       [3.5, 0, 52, 15.5],
       [true, true, true, true],
-      ['Weight 3.5 kg', 'Age 0y 0m', 'Length 52.0 cm', 'Burned area 15.5%'],
+      ['Weight 3.5 kg', 'Age 0y 0m', 'Length 52.0 cm', 'Start clock', 'Burned area 15.5%'],
     ],
   ])('shows %j as the patient', (vals, reals, expected) => {
     render(bottomBar({ vals, reals, adult: false, onChange: noChange, burnPercentage: true }));
@@ -49,9 +49,10 @@ describe('bottomBar', () => {
         onChange: noChange,
       }),
     );
-    expect(items()).toEqual(['Weight 80.0 kg', 'Age Adult', 'Length Adult']);
+    expect(items()).toEqual(['Weight 80.0 kg', 'Age Adult', 'Length Adult', 'Start clock']);
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Weight 80.0 kg',
+      'Start clock',
     ]);
   });
 
