@@ -50,9 +50,11 @@ function patientBar(page: Page): Locator {
 async function shownPatient(page: Page): Promise<string[]> {
   const bar = patientBar(page);
   await bar.waitFor();
-  return bar
+  const items = await bar
     .locator(':scope > [aria-label]')
     .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+  // The clock's control is no value of the patient.
+  return items.filter((label) => label !== 'Start clock');
 }
 
 function continueButton(page: Page): Locator {
