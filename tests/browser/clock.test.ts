@@ -226,6 +226,33 @@ describe('the resuscitation clock', () => {
     expect(await timer(page).innerText()).toBe(stopped);
   });
 
+  it('logs a change of weight, and the doses given after it for the new weight', async () => {
+    const page = await newPage();
+    await openCategories(page);
+    const sheet = await openSheet(page, 'Cardiac Resuscitation', 'Medications');
+    await sheet.getByRole('button', { name: 'Start clock' }).click();
+    await timer(page).waitFor();
+    await page.clock.runFor(10_000);
+    await sheet.getByRole('button', { name: 'Weight 20.0 kg' }).click();
+    const change = page.getByRole('dialog', { name: 'Change patient' });
+    await change.getByPlaceholder('enter weight').fill('10');
+    await change
+      .getByRole('group', { name: 'Weight', exact: true })
+      .getByRole('button', { name: 'continue' })
+      .click();
+    await page.clock.runFor(1000);
+    const again = page.getByRole('dialog', { name: 'Medications' });
+    await again.getByRole('button', { name: 'Weight 10.0 kg' }).waitFor();
+    await page.clock.runFor(500);
+    await again.getByRole('button', { name: 'Given: Epinephrine, 0.1 mg, IV/IO' }).click();
+    const log = await openLog(page);
+    expect((await entries(log)).slice(1)).toEqual([
+      '14:00:30  00:00  Patient weight: 20.0 kg (typed)',
+      '14:00:40  00:10  Patient weight: 10.0 kg (typed)',
+      expect.stringMatching(/^14:00:4\d  00:1\d  Given: Epinephrine, 0\.1 mg, IV\/IO$/),
+    ]);
+  });
+
   it('copies and shares the log as text holding every entry', async () => {
     const page = await newPage();
     await openCategories(page);

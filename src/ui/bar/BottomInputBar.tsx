@@ -6,7 +6,7 @@ import type { VNode } from 'preact';
 import { getMYfromAge } from '../../core/estimates';
 import { displayValue } from '../../core/numbers';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
-import { clockRunning, startClock, weightSource } from '../clock/launch';
+import { clockRunning, patientChanged, startClock, weightSource } from '../clock/launch';
 import type { ChangeCallback } from '../entry/changePage';
 import { GlobalNavigator, assetUrl } from '../nav';
 import { useScreenSize } from '../screen';
@@ -84,6 +84,12 @@ function clearPatient(closeSheet: ((result: unknown) => void) | undefined): void
   EmbeddedFetcher.showHomeScreen();
 }
 
+/** What a change page took: the one value it filled in. */
+function enteredAs(origVals: readonly number[]): string {
+  if ((origVals[0] ?? 0) !== 0) return 'weight';
+  return (origVals[2] ?? 0) !== 0 ? 'length' : 'age';
+}
+
 function ageText(age: number): string {
   const [years, months] = getMYfromAge(age);
   return `${years}y ${months}m`;
@@ -127,6 +133,11 @@ function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }:
   const weight = `${value(0)} kg`;
   const age = adult ? 'Adult' : ageText(vals[1] ?? 0);
   const length = adult ? 'Adult' : `${value(2)} cm`;
+  // A new weight while the clock runs goes into its log.
+  const changed: ChangeCallback = async (newVals, origVals, newReals) => {
+    await onChange(newVals, origVals, newReals);
+    patientChanged({ weight: newVals[0] ?? 0, source: weightSource(enteredAs(origVals)), adult });
+  };
   return (
     <div class="bar" role="group" aria-label="Patient" style={{ height: `${height / 11}px` }}>
       <BarItem
@@ -134,21 +145,21 @@ function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }:
         text={weight}
         label={`Weight ${weight}`}
         iconHeight={iconHeight}
-        onTap={() => void changeInput(0, onChange, adult)}
+        onTap={() => void changeInput(0, changed, adult)}
       />
       <BarItem
         icon="assets/icons/calendar.svg"
         text={age}
         label={`Age ${age}`}
         iconHeight={iconHeight}
-        onTap={adult ? undefined : () => void changeInput(1, onChange, adult)}
+        onTap={adult ? undefined : () => void changeInput(1, changed, adult)}
       />
       <BarItem
         icon="assets/icons/height.svg"
         text={length}
         label={`Length ${length}`}
         iconHeight={iconHeight}
-        onTap={adult ? undefined : () => void changeInput(2, onChange, adult)}
+        onTap={adult ? undefined : () => void changeInput(2, changed, adult)}
       />
       {EmbeddedFetcher.isEmbeddedWithCategory() && (
         <BarItem
