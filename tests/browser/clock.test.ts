@@ -249,7 +249,7 @@ describe('the resuscitation clock', () => {
     expect((await entries(log)).slice(1)).toEqual([
       '14:00:30  00:00  Patient weight: 20.0 kg (typed)',
       '14:00:40  00:10  Patient weight: 10.0 kg (typed)',
-      expect.stringMatching(/^14:00:4\d  00:1\d  Given: Epinephrine, 0\.1 mg, IV\/IO$/),
+      expect.stringMatching(/^14:00:4\d {2}00:1\d {2}Given: Epinephrine, 0\.1 mg, IV\/IO$/),
     ]);
   });
 
