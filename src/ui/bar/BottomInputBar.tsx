@@ -3,8 +3,8 @@
 // the value in place through the change sheet or the burn percentage dialog.
 
 import type { VNode } from 'preact';
-import { getMYfromAge } from '../../core/estimates';
 import { displayValue } from '../../core/numbers';
+import type { Estimates, PatientSource } from '../../core/patient';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
 import { clockRunning, patientChanged, startClock, weightSource } from '../clock/launch';
 import type { ChangeCallback } from '../entry/changePage';
@@ -12,17 +12,22 @@ import { GlobalNavigator, assetUrl } from '../nav';
 import { useScreenSize } from '../screen';
 import { showBurnPercentage } from './burnDialog';
 import { changeInput } from './changeInput';
+import { PatientValue, estimateText, patientTexts, shownEstimates } from './EstimateMark';
 import './bar.css';
 
 export interface BottomBarOptions {
   vals: readonly number[];
   /** Which entries of `vals` are reals (12.0) rather than whole numbers (0). */
   reals: readonly boolean[];
+  /** What the weight, age and length were estimated from; undefined where entered. */
+  estimates: Estimates;
   adult: boolean;
-  /** Receives the new values, the new values as entered, and which are reals. */
+  /** Receives the new values, the new values as entered, which are reals, and the estimates. */
   onChange: ChangeCallback;
   /** Adds the burned area item. */
   burnPercentage?: boolean | undefined;
+  /** The weight a host gave (kg), while the bar shows it; a clock started then says so. */
+  hostWeight?: number | undefined;
   /** Closes the sheet the bar sits on; "Clear Patient" uses it. Without it the topmost route closes. */
   closeSheet?: ((result: unknown) => void) | undefined;
 }
@@ -36,8 +41,9 @@ export function bottomBar(options: BottomBarOptions): VNode {
 export interface SheetControls {
   readonly vals: number[];
   readonly reals: boolean[];
+  readonly estimates: Estimates;
   /** Shows the sheet for a new patient: new cards and bar, sliders back at their lower bounds. */
-  reopen(vals: number[], reals: boolean[]): void;
+  reopen(vals: number[], reals: boolean[], estimates: Estimates): void;
   close(result?: unknown): void;
 }
 
@@ -56,25 +62,42 @@ export interface GetBottomBarOptions {
   state?: BarState | undefined;
   /** Adds the burned area item. */
   showBurns?: boolean | undefined;
+  /** The weight the host gave, when a host opened the sheet for it. */
+  hostWeight?: number | undefined;
 }
 
 /**
  * The bar of an item sheet: a change updates the category list (when there is
  * one), then shows the same sheet again for the new patient.
  */
-export function getBottomBar({ adult, state, showBurns = false }: GetBottomBarOptions): SheetBar {
+export function getBottomBar({
+  adult,
+  state,
+  showBurns = false,
+  hostWeight,
+}: GetBottomBarOptions): SheetBar {
   return (sheet) =>
     bottomBar({
       vals: sheet.vals,
       reals: sheet.reals,
+      estimates: sheet.estimates,
       adult,
       burnPercentage: showBurns,
+      hostWeight,
       closeSheet: (result) => sheet.close(result),
-      onChange: async (vals, origVals, reals) => {
-        await state?.update(vals, origVals, reals);
-        sheet.reopen(vals, reals);
+      onChange: async (vals, origVals, reals, estimates) => {
+        await state?.update(vals, origVals, reals, estimates);
+        sheet.reopen(vals, reals, estimates);
       },
     });
+}
+
+/**
+ * Back to the home screen for the next patient, every entry screen closed so that
+ * each opens empty again. Closing with the result true: nothing else follows.
+ */
+function newPatient(): void {
+  GlobalNavigator.closeAll(true);
 }
 
 function clearPatient(closeSheet: ((result: unknown) => void) | undefined): void {
@@ -84,59 +107,67 @@ function clearPatient(closeSheet: ((result: unknown) => void) | undefined): void
   EmbeddedFetcher.showHomeScreen();
 }
 
-/** What a change page took: the one value it filled in. */
-function enteredAs(origVals: readonly number[]): string {
-  if ((origVals[0] ?? 0) !== 0) return 'weight';
-  return (origVals[2] ?? 0) !== 0 ? 'length' : 'age';
-}
-
-function ageText(age: number): string {
-  const [years, months] = getMYfromAge(age);
-  return `${years}y ${months}m`;
-}
-
 interface ItemProps {
   icon: string;
   text: string;
   /** The spoken name: what the item is, then its value. */
   label: string;
   iconHeight: number;
+  /** What the value was estimated from; undefined for a value that was entered. */
+  estimate?: PatientSource | undefined;
+  /** A control rather than a value: its text may take two lines. */
+  action?: boolean;
   onTap?: (() => void) | undefined;
 }
 
-function BarItem({ icon, text, label, iconHeight, onTap }: ItemProps) {
+function BarItem({ icon, text, label, iconHeight, estimate, action = false, onTap }: ItemProps) {
   const content = (
     <>
       <img src={assetUrl(icon)} alt="" style={{ height: `${iconHeight}px` }} />
-      <span class="bar-text">{text}</span>
+      <PatientValue text={text} estimate={estimate} />
     </>
   );
+  const name = estimate === undefined ? label : `${label}, ${estimateText(estimate)}`;
   if (!onTap) {
     // Nothing to change here (an adult's age and length): shown, not offered.
     return (
-      <div class="bar-item" role="group" aria-label={label}>
+      <div class="bar-item" role="group" aria-label={name}>
         {content}
       </div>
     );
   }
   return (
-    <button type="button" class="bar-item bar-button" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      class={action ? 'bar-item bar-button bar-action' : 'bar-item bar-button'}
+      aria-label={name}
+      onClick={onTap}
+    >
       {content}
     </button>
   );
 }
 
-function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }: BottomBarOptions) {
+function BottomBar({
+  vals,
+  reals,
+  estimates,
+  adult,
+  onChange,
+  burnPercentage,
+  hostWeight,
+  closeSheet,
+}: BottomBarOptions) {
   const { height } = useScreenSize();
   const iconHeight = height / 30;
-  const value = (i: number) => displayValue(vals[i] ?? 0, reals[i] ?? false);
-  const weight = `${value(0)} kg`;
-  const age = adult ? 'Adult' : ageText(vals[1] ?? 0);
-  const length = adult ? 'Adult' : `${value(2)} cm`;
+  const [weight, age, length] = patientTexts(vals, reals, adult);
+  const estimated = shownEstimates(estimates, adult);
+  const shown = { vals, reals, estimates };
+  const burned = displayValue(vals[3] ?? 0, reals[3] ?? false);
   // A new weight while the clock runs goes into its log.
-  const changed: ChangeCallback = async (newVals, origVals, newReals) => {
-    await onChange(newVals, origVals, newReals);
-    patientChanged({ weight: newVals[0] ?? 0, source: weightSource(enteredAs(origVals)), adult });
+  const changed: ChangeCallback = async (newVals, origVals, newReals, newEstimates) => {
+    await onChange(newVals, origVals, newReals, newEstimates);
+    patientChanged({ weight: newVals[0] ?? 0, source: weightSource(newEstimates[0]), adult });
   };
   return (
     <div class="bar" role="group" aria-label="Patient" style={{ height: `${height / 11}px` }}>
@@ -145,22 +176,35 @@ function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }:
         text={weight}
         label={`Weight ${weight}`}
         iconHeight={iconHeight}
-        onTap={() => void changeInput(0, changed, adult)}
+        estimate={estimated[0]}
+        onTap={() => void changeInput(0, changed, adult, shown)}
       />
       <BarItem
         icon="assets/icons/calendar.svg"
         text={age}
         label={`Age ${age}`}
         iconHeight={iconHeight}
-        onTap={adult ? undefined : () => void changeInput(1, changed, adult)}
+        estimate={estimated[1]}
+        onTap={adult ? undefined : () => void changeInput(1, changed, adult, shown)}
       />
       <BarItem
         icon="assets/icons/height.svg"
         text={length}
         label={`Length ${length}`}
         iconHeight={iconHeight}
-        onTap={adult ? undefined : () => void changeInput(2, changed, adult)}
+        estimate={estimated[2]}
+        onTap={adult ? undefined : () => void changeInput(2, changed, adult, shown)}
       />
+      {!EmbeddedFetcher.isEmbedded && (
+        <BarItem
+          icon="assets/icons/person-circle-plus.svg"
+          text="New patient"
+          label="New patient"
+          iconHeight={iconHeight}
+          action
+          onTap={newPatient}
+        />
+      )}
       {EmbeddedFetcher.isEmbeddedWithCategory() && (
         <BarItem
           icon="assets/icons/person-circle-xmark-solid.svg"
@@ -176,10 +220,14 @@ function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }:
           text="Start clock"
           label="Start clock"
           iconHeight={iconHeight}
+          action
           onTap={() =>
             void startClock({
               weight: vals[0] ?? 0,
-              source: weightSource(undefined),
+              source:
+                estimates[0] === undefined && vals[0] === hostWeight
+                  ? 'host'
+                  : weightSource(estimates[0]),
               adult,
             })
           }
@@ -188,10 +236,10 @@ function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }:
       {burnPercentage && (
         <BarItem
           icon="assets/icons/fire.svg"
-          text={`${value(3)}%`}
-          label={`Burned area ${value(3)}%`}
+          text={`${burned}%`}
+          label={`Burned area ${burned}%`}
           iconHeight={iconHeight}
-          onTap={() => void showBurnPercentage(vals, reals, onChange)}
+          onTap={() => void showBurnPercentage(vals, reals, estimates, onChange)}
         />
       )}
     </div>

@@ -3,6 +3,7 @@
 
 import { computed, signal } from '@preact/signals';
 import type { LoggedPatient, NewEntry, WeightSource } from '../../core/event-log';
+import type { PatientSource } from '../../core/patient';
 import type { ClockController } from './controller';
 import { setClockView } from './slot';
 
@@ -51,8 +52,8 @@ export function patientChanged(patient: LoggedPatient): void {
   if (clockRunning.value) clock.value?.patient(patient);
 }
 
-/** How the weight was obtained, from what an entry estimated it from (undefined: it was entered). */
-export function weightSource(estimatedFrom: string | undefined): WeightSource {
+/** How the weight was obtained, from what it was estimated from (undefined: it was entered). */
+export function weightSource(estimatedFrom: PatientSource | undefined): WeightSource {
   switch (estimatedFrom) {
     case undefined:
     case 'weight':
@@ -61,7 +62,7 @@ export function weightSource(estimatedFrom: string | undefined): WeightSource {
       return 'age';
     case 'length':
       return 'length';
-    default:
+    case 'colour tape':
       return 'tape';
   }
 }

@@ -1,6 +1,7 @@
 import { useId, useRef, useState } from 'preact/hooks';
 import { kcHeight } from '../../core/colours';
 import { getAgeFromWeight, getWeightFromLength } from '../../core/estimates';
+import { estimatesFrom } from '../../core/patient';
 import type { Vexaquor } from '../../core/structs';
 import { useScreenSize } from '../screen';
 import { useChangeCommit, type ChangePageProps } from './changePage';
@@ -86,6 +87,7 @@ export function HeightBody({ database }: { database: Vexaquor }) {
           showPatient({
             vals: [0, 0, length, 0],
             reals: [false, false, true, false],
+            source: 'length',
             embeddedWeight: getWeightFromLength(length),
           });
         }}
@@ -115,7 +117,12 @@ export function ChangeHeight({ onChange, onDone, autoFocus = true }: ChangePageP
           const weight = getWeightFromLength(length);
           const age = getAgeFromWeight(weight);
           // The burned area stays a whole 0 here, unlike the other two pages.
-          commit([weight, age, length, 0], [0.0, 0.0, length, 0.0], [true, true, true, false]);
+          commit(
+            [weight, age, length, 0],
+            [0.0, 0.0, length, 0.0],
+            [true, true, true, false],
+            estimatesFrom('length'),
+          );
         }}
       />
       <div class="entry-flex" />
