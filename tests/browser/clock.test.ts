@@ -88,7 +88,11 @@ async function openCategories(page: Page): Promise<void> {
 async function openSheet(page: Page, category: string, subCategory: string): Promise<Locator> {
   const list = page.getByRole('list', { name: 'Categories' });
   await list.getByRole('button', { name: category, exact: true }).click();
-  await list.getByRole('button', { name: subCategory, exact: true }).click();
+  // Rows out of sight are drawn only once scrolled to: a tap before that lands on another row.
+  const row = list.getByRole('button', { name: subCategory, exact: true });
+  await row.scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await row.boundingBox())?.height ?? 0).toBeGreaterThan(20);
+  await row.click();
   const sheet = page.getByRole('dialog', { name: subCategory });
   await sheet.waitFor();
   // The rest of the cards are drawn over the next frames.
