@@ -273,6 +273,14 @@ describe('defaultVolumeString', () => {
       10,
       '2.5 mL',
     ],
+    // 0.01 / 0.1 × 20 is 1.9999999999999998 in binary: no trailing zero to misread as 20.
+    [
+      'a whole volume with decimals, without a trailing zero',
+      { range1: '0.01', range2: '', max: '1' },
+      { value: '0.1', decimals: 2 },
+      20,
+      '2 mL',
+    ],
     [
       'lower exactly at the cap still shows a range',
       { range1: '0.1', range2: '0.2', max: '5' },
@@ -388,8 +396,9 @@ describe('dosageString', () => {
       [40, 35, ''],
       [40, 39.9, ''],
       [30, 70, '300 mL/hr'],
-      [0, 60, '0 mL/hr'],
-      [0, 100, '200 mL/hr'],
+      // Nothing burned, no rate: not the bare weight adjustment.
+      [0, 60, ''],
+      [0, 100, ''],
     ])('ISR rule of ten, %d %%, %d kg: %j', (burned, weight, text) => {
       expect(rate(FluidResuscitationRateFormula.isrRuleOfTens, true, weight, burned)).toBe(text);
     });

@@ -19,6 +19,7 @@ import {
   croupTracheitisNote,
   croupTreatmentCaption,
   glasgowAnswerText,
+  glasgowBands,
   glasgowCaption,
   glasgowInterpretation,
   glasgowInterpretationCaption,
@@ -31,6 +32,7 @@ import {
   optionForValue,
   pleaseSetAllValues,
   pramAnswerText,
+  pramBands,
   pramClassification,
   pramClassificationCaption,
   pramItems,
@@ -463,4 +465,64 @@ describe('croup', () => {
     expect(stridor && croupAnswerText(stridor, 3)).toBe('Severe/Obstructed');
     expect(stridor && croupAnswerText(stridor, -1)).toBe('Not Set');
   });
+});
+
+// The bands under a result are what a clinician reads as the cut-offs: every total must fall in
+// exactly one band, and the band must be the class the score gives it.
+describe('the bands shown under a result', () => {
+  function bandOf(bands: string, total: number): string[] {
+    return bands.split(' · ').flatMap((band) => {
+      const [, name = '', lo = '', hi] = /^(.+) (\d+)(?:–(\d+))?$/.exec(band) ?? [];
+      return total >= Number(lo) && total <= Number(hi ?? lo) ? [name] : [];
+    });
+  }
+
+  it.each<[string, string, number, number, (total: number) => string, Record<string, string>]>([
+    [
+      'PRAM',
+      pramBands,
+      0,
+      12,
+      pramClassification,
+      {
+        Mild: 'Mild exacerbation',
+        Moderate: 'Moderate exacerbation',
+        Severe: 'Severe exacerbation',
+      },
+    ],
+    [
+      'pediatric Glasgow',
+      glasgowBands(false),
+      3,
+      15,
+      (t) => glasgowInterpretation(t, false),
+      {
+        Mild: 'No injury or mild traumatic brain injury.',
+        Moderate: 'Moderate traumatic brain injury.',
+        Severe: 'Severe traumatic brain injury.',
+      },
+    ],
+    [
+      'adult Glasgow',
+      glasgowBands(true),
+      3,
+      15,
+      (t) => glasgowInterpretation(t, true),
+      {
+        'No injury or mild': 'No Injury, or Mild traumatic brain injury',
+        Mild: 'Mild traumatic brain injury',
+        Moderate: 'Moderate traumatic brain injury',
+        Severe: 'Severe traumatic brain injury',
+      },
+    ],
+  ])(
+    '%s: each total in one band, the class the score gives it',
+    (_, bands, min, max, classify, names) => {
+      for (let total = min; total <= max; total++) {
+        const found = bandOf(bands, total);
+        expect(found, `total ${total}`).toHaveLength(1);
+        expect(names[found[0]!], `total ${total}`).toBe(classify(total));
+      }
+    },
+  );
 });
