@@ -222,7 +222,7 @@ describe('the resuscitation clock', () => {
     expect(await deviceCalls(page)).toEqual(['wakeLock screen']);
 
     const log = page.getByRole('dialog', { name: 'Resuscitation log' });
-    await log.getByRole('button', { name: 'End' }).click();
+    await log.getByRole('button', { name: 'End', exact: true }).click();
     expect(await deviceCalls(page)).toEqual(['wakeLock screen', 'release']);
     expect((await entries(log)).at(-1)).toMatch(/Clock stopped$/);
     const stopped = await timer(page).innerText();
@@ -288,6 +288,29 @@ describe('the resuscitation clock', () => {
     const lines = copied.split('\n');
     for (const entry of shown) expect(lines).toContain(entry);
     expect(lines[1]).toBe('Clock started 2025-03-01 14:00:30, running, 00:30 so far');
-    await page.screenshot({ path: `${shots}/clock-log-day.png` });
+
+    // Stopped, the log stays until a new clock replaces it, which is asked first.
+    await log.getByRole('button', { name: 'End', exact: true }).click();
+    await log.getByRole('button', { name: 'Close' }).click();
+    const startAgain = async (answer: 'Cancel' | 'Start clock') => {
+      await sheet.getByRole('button', { name: 'Start clock' }).click();
+      const ask = page.getByRole('alertdialog', { name: 'Start a new clock?' });
+      await ask.getByRole('button', { name: answer }).click();
+      await ask.waitFor({ state: 'detached' });
+    };
+    await startAgain('Cancel');
+    expect(await entries(await openLog(page))).toEqual([
+      ...shown,
+      '14:01:00  00:30  Clock stopped',
+    ]);
+    await page
+      .getByRole('dialog', { name: 'Resuscitation log' })
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await startAgain('Start clock');
+    expect(await entries(await openLog(page))).toEqual([
+      '14:01:00  00:00  Clock started',
+      '14:01:00  00:00  Patient weight: 20.0 kg (typed)',
+    ]);
   });
 });
