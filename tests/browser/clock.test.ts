@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Listening } from '../../server/listen';
-import { guardedBrowser, phone, shots } from './harness';
+import { guardedBrowser, phone, seriousViolations, shots } from './harness';
 import { startAppServer } from './serve';
 
 // The resuscitation clock through what a crew sees, on the shipped content, with the page's
@@ -57,9 +57,12 @@ function recordDevice() {
   });
 }
 
-async function newPage(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+async function newPage(
+  colorScheme: 'light' | 'dark' = 'light',
+  viewport: { width: number; height: number } = phone,
+): Promise<Page> {
   const context = await chromium.newContext({
-    viewport: phone,
+    viewport,
     locale: 'en-US',
     timezoneId: 'UTC',
     colorScheme,
@@ -313,4 +316,32 @@ describe('the resuscitation clock', () => {
       '14:01:00  00:00  Patient weight: 20.0 kg (typed)',
     ]);
   });
+
+  it.each([
+    ['day', 'phone', 'light', phone],
+    ['night', 'phone', 'dark', phone],
+    ['day', 'tablet', 'light', { width: 820, height: 1180 }],
+    ['night', 'tablet', 'dark', { width: 820, height: 1180 }],
+  ] as const)(
+    'reads well by %s on a %s: prompt, sheet and log',
+    async (form, device, scheme, viewport) => {
+      const page = await newPage(scheme, viewport);
+      await openCategories(page);
+      const sheet = await openSheet(page, 'Cardiac Resuscitation', 'Cardiac Arrest');
+      await sheet.getByRole('button', { name: 'Start clock' }).click();
+      await timer(page).waitFor();
+      await page.clock.runFor(62_000);
+      await sheet.getByRole('button', { name: /^Done: First shock/ }).click();
+      await page.clock.runFor(58_000);
+      expect(await alerts(page)).toEqual(['Rhythm and pulse check']);
+      await page.screenshot({ path: `${shots}/clock-${device}-${form}-sheet.png` });
+      await openLog(page);
+      // From here the page's time runs on: the checker and the dialog's fade wait on it.
+      await page.clock.resume();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/clock-${device}-${form}-log.png` });
+      expect(await seriousViolations(page, '.clock')).toEqual([]);
+      expect(await seriousViolations(page, '.clock-log')).toEqual([]);
+    },
+  );
 });
