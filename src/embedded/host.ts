@@ -1,10 +1,6 @@
-// The host side of the channel, for a web page that embeds the app in an iframe:
-//
-//   import { createEmbeddedHost } from 'https://<app>/embed/host.js';
-//   const host = createEmbeddedHost(iframe, { origin: 'https://<app>', channelId: 'org.vexaquor.ems' });
-//   host.on('reportWeight', (kg) => ...);
-//   const reply = await host.showCard({ category: 'Seizure', weight: 20, adultJson, pediatricJson });
-//   const log = await host.getEventLog();   // { result: [{ time, elapsedSeconds, kind, item, dose, route }, ...] }
+// The host SDK: the host side of the channel, for a web page that embeds the app in an iframe.
+// Shipped as the package @vexaquor/host (sdk/) and, for pages that import by address, as
+// /embed/host.js of the app's own origin. Documented for host developers in sdk/README.md.
 //
 // Every JavaScript number is sent as a real (20 goes out as 20.0), so "weight"
 // never trips the app's whole-number rule by accident; a bigint (20n) is sent

@@ -24,6 +24,8 @@ export interface FilesPort {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; succeeds when there is none. */
   remove(path: string): Promise<void>;
+  /** The names of the entries of `dir`; none when `dir` does not exist. */
+  list(dir: string): Promise<string[]>;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -42,20 +44,15 @@ export function capacitorFiles(): FilesPort {
   const files = () => (plugin ??= isNativePlatform() ? Filesystem : new FilesystemWeb());
   // The folder does not move while the app runs.
   let root: Promise<string> | undefined;
-  const isDir = (path: string) =>
-    files()
-      .stat({ directory, path })
-      .then(
-        (info) => info.type === 'directory',
-        () => false,
-      );
-  const isFile = async (path: string) => {
+  const typeOf = async (path: string) => {
     try {
-      return (await files().stat({ directory, path })).type === 'file';
+      return (await files().stat({ directory, path })).type;
     } catch {
-      return false;
+      return undefined;
     }
   };
+  const isDir = async (path: string) => (await typeOf(path)) === 'directory';
+  const isFile = async (path: string) => (await typeOf(path)) === 'file';
   return {
     rootPath() {
       root ??= files()
@@ -103,8 +100,15 @@ export function capacitorFiles(): FilesPort {
       try {
         await files().deleteFile({ directory, path });
       } catch (error) {
-        // Gone already is what was asked for.
         if (await isFile(path)) throw error;
+      }
+    },
+    async list(dir) {
+      try {
+        return (await files().readdir({ directory, path: dir })).files.map((f) => f.name);
+      } catch (error) {
+        if (await isDir(dir)) throw error;
+        return [];
       }
     },
   };

@@ -3,6 +3,9 @@ import { capacitorFiles, type FilesPort } from '../platform/files';
 /** The folder of the cache files, inside the app's private data folder. */
 export const STORAGE_FOLDER = 'vexaquor';
 
+/** Ending of the name a file is written under before it is renamed into place. */
+const TEMPORARY = '.tmp';
+
 export interface FileHandle {
   readonly name: string;
   /** Absolute location: the folder + "/" + name. */
@@ -56,15 +59,27 @@ export class FileStorage {
   async writeJson(text: string, name: string): Promise<void> {
     await this.makeFolder();
     const target = relative(name);
-    const temporary = `${target}.tmp`;
+    const temporary = `${target}${TEMPORARY}`;
     await this.files.writeText(temporary, text);
     await this.files.rename(temporary, target);
   }
 
-  /** Deletes the file, if there is one; errors propagate. */
+  /** Removes the file; succeeds when there is none. */
   async deleteFile(name: string): Promise<void> {
     await this.makeFolder();
     await this.files.remove(relative(name));
+  }
+
+  /**
+   * Removes the temporary files of writes that were cut short (the app closed mid-write), which
+   * nothing reads and which can be as large as a database. Returns their names.
+   */
+  async removeLeftovers(): Promise<string[]> {
+    await this.makeFolder();
+    const names = await this.files.list(STORAGE_FOLDER);
+    const leftovers = names.filter((name) => name.endsWith(TEMPORARY));
+    for (const name of leftovers) await this.files.remove(`${STORAGE_FOLDER}/${name}`);
+    return leftovers;
   }
 
   async fileExists(name: string): Promise<boolean> {

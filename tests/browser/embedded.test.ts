@@ -54,6 +54,7 @@ beforeAll(async () => {
       staticDir: appDir,
       contentDir: shippedContentDir,
       editions: shippedEditions,
+      accessLog: () => undefined,
     });
     server = await listen(app, port);
   } finally {
