@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Vexaquor } from './structs';
 import { replaceUnits } from './units';
+import { checkDocument } from './content-rules';
 import small from './fixtures/small.json';
 import {
   NOT_A_NUMBER,
@@ -91,10 +92,17 @@ describe('usabilityProblems', () => {
       `${algorithmDose}.range1`,
       NOT_A_NUMBER,
     ],
-  ])('refuses %s', (_name, change, path, problem) => {
+  ])('refuses %s, as the content rules do', (_name, change, path, problem) => {
     const database = changed(change);
     expect(usabilityProblems(database)).toEqual([{ path, problem }]);
     expect(isUsableDatabase(database)).toBe(false);
+    // The content check must never pass what the app refuses to put in front of a crew.
+    const doc = usable();
+    change(doc);
+    const errors = checkDocument(doc).filter((p) => p.level === 'error');
+    const at = (e: { path: string }) =>
+      e.path === path || e.path.startsWith(path ? `${path}.` : '');
+    expect(errors.filter(at)).not.toEqual([]);
   });
 
   it.each([
