@@ -38,6 +38,21 @@ describe('FileStorage', () => {
     expect(await storage.readFile('a.json')).toBe('new content');
   });
 
+  it('leaves the temporary file of a write under way', async () => {
+    const files = new MemoryFiles();
+    const storage = new FileStorage(files);
+    const write = files.writeText.bind(files);
+    let finish: () => void = () => undefined;
+    files.writeText = (path, text) =>
+      write(path, text).then(() => new Promise<void>((resolve) => (finish = resolve)));
+    const writing = storage.writeJson('log', 'log.json');
+    await expect.poll(() => files.files.has('vexaquor/log.json.tmp')).toBe(true);
+    expect(await storage.removeLeftovers()).toEqual([]);
+    finish();
+    await writing;
+    expect(await storage.readFile('log.json')).toBe('log');
+  });
+
   it('removes the leftovers of cut-off writes and nothing else', async () => {
     const files = new MemoryFiles();
     const storage = new FileStorage(files);

@@ -25,6 +25,9 @@ function checkedName(name: string): string {
  * write cut short never leaves a half-written cache behind.
  */
 export class FileStorage {
+  /** The temporary files of writes under way, with how many writes use each. */
+  private readonly writing = new Map<string, number>();
+
   constructor(private readonly files: FilesPort) {}
 
   /** The folder's path; creates the folder (not its parents) on every call. */
@@ -60,8 +63,15 @@ export class FileStorage {
     await this.makeFolder();
     const target = relative(name);
     const temporary = `${target}${TEMPORARY}`;
-    await this.files.writeText(temporary, text);
-    await this.files.rename(temporary, target);
+    this.writing.set(temporary, (this.writing.get(temporary) ?? 0) + 1);
+    try {
+      await this.files.writeText(temporary, text);
+      await this.files.rename(temporary, target);
+    } finally {
+      const left = (this.writing.get(temporary) ?? 1) - 1;
+      if (left > 0) this.writing.set(temporary, left);
+      else this.writing.delete(temporary);
+    }
   }
 
   /** Removes the file; succeeds when there is none. */
@@ -77,9 +87,15 @@ export class FileStorage {
   async removeLeftovers(): Promise<string[]> {
     await this.makeFolder();
     const names = await this.files.list(STORAGE_FOLDER);
-    const leftovers = names.filter((name) => name.endsWith(TEMPORARY));
-    for (const name of leftovers) await this.files.remove(`${STORAGE_FOLDER}/${name}`);
-    return leftovers;
+    const removed: string[] = [];
+    for (const name of names.filter((n) => n.endsWith(TEMPORARY))) {
+      const path = `${STORAGE_FOLDER}/${name}`;
+      // A write under way (the resuscitation log, written at any time) is no leftover.
+      if (this.writing.has(path)) continue;
+      await this.files.remove(path);
+      removed.push(name);
+    }
+    return removed;
   }
 
   async fileExists(name: string): Promise<boolean> {

@@ -4,6 +4,7 @@
 import {
   createEmbeddedHost,
   type EmbeddedHost,
+  type EventLogEntry,
   type HostReply,
   type ShowCardArgs,
 } from '@vexaquor/host';
@@ -53,4 +54,16 @@ export async function showSeizureCard(
   if ('notImplemented' in reply) return 'not implemented';
   const dismissed = await host.dismiss();
   return 'result' in dismissed ? undefined : 'dismiss failed';
+}
+
+/** The resuscitation log's medication entries, for the host's record of the call. */
+export async function givenDrugs(host: EmbeddedHost): Promise<string[]> {
+  const reply = await host.getEventLog();
+  if (!('result' in reply)) return [];
+  const entries: EventLogEntry[] = reply.result;
+  // @ts-expect-error elapsed time comes as a number of seconds
+  const _text: string = entries[0]?.elapsedSeconds ?? '';
+  return entries
+    .filter((e) => e.kind === 'medication')
+    .map((e) => `${e.time} +${e.elapsedSeconds} s ${e.item} ${e.dose} ${e.route}`);
 }

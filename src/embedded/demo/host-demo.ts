@@ -31,8 +31,8 @@ function write(from: 'host' | 'app' | 'demo', text: string): void {
   entry.scrollIntoView({ block: 'nearest' });
 }
 
-function replyText(reply: HostReply): string {
-  if ('result' in reply) return 'reply: true';
+function replyText(reply: HostReply<unknown>): string {
+  if ('result' in reply) return `reply: ${JSON.stringify(reply.result)}`;
   if ('notImplemented' in reply) return 'reply: not implemented';
   return `error: ${reply.error.message}`;
 }
@@ -228,7 +228,7 @@ function formArguments(): Record<string, HostValue | undefined> {
   return args;
 }
 
-async function send(label: string, run: () => Promise<HostReply>): Promise<void> {
+async function send(label: string, run: () => Promise<HostReply<unknown>>): Promise<void> {
   try {
     write('app', replyText(await run()));
   } catch (error) {
@@ -252,6 +252,10 @@ element<HTMLFormElement>('card').addEventListener('submit', (event) => {
 element<HTMLButtonElement>('dismiss').addEventListener('click', () => {
   write('host', 'dismiss');
   void send('dismiss', () => host.dismiss());
+});
+element<HTMLButtonElement>('event-log').addEventListener('click', () => {
+  write('host', 'getEventLog');
+  void send('getEventLog', () => host.getEventLog());
 });
 element<HTMLButtonElement>('clear').addEventListener('click', () => log.replaceChildren());
 

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import type { FlavorConfig } from '../../editions/flavor_config';
 import type { SupplyDeps } from '../../supply';
+import { resumeStoredClock } from '../clock/slot';
 import { installEmbeddedUi } from '../embedded';
 import { ConfigProvider } from './config';
 import { MyApp } from './MyApp';
@@ -35,6 +36,10 @@ export function startInterface(config: FlavorConfig, supply: Partial<SupplyDeps>
   // The content loads while the waiting view is drawn; the set-up page takes the same promise.
   // Its failure is the set-up page's to handle, not an unhandled rejection.
   loadOnce(config, supply).then(afterNextFrame, afterNextFrame);
+  // A clock that ran before a reload comes back once the first screen is up.
+  void afterStartUp()
+    .then(resumeStoredClock)
+    .catch(() => undefined);
   render(
     <ConfigProvider config={config}>
       <MyApp />

@@ -6,6 +6,7 @@ import type { VNode } from 'preact';
 import { displayValue } from '../../core/numbers';
 import type { Estimates, PatientSource } from '../../core/patient';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
+import { clockRunning, patientChanged, startClock, weightSource } from '../clock/launch';
 import type { ChangeCallback } from '../entry/changePage';
 import { GlobalNavigator, assetUrl } from '../nav';
 import { useScreenSize } from '../screen';
@@ -25,6 +26,8 @@ export interface BottomBarOptions {
   onChange: ChangeCallback;
   /** Adds the burned area item. */
   burnPercentage?: boolean | undefined;
+  /** The weight a host gave (kg), while the bar shows it; a clock started then says so. */
+  hostWeight?: number | undefined;
   /** Closes the sheet the bar sits on; "Clear Patient" uses it. Without it the topmost route closes. */
   closeSheet?: ((result: unknown) => void) | undefined;
 }
@@ -59,13 +62,20 @@ export interface GetBottomBarOptions {
   state?: BarState | undefined;
   /** Adds the burned area item. */
   showBurns?: boolean | undefined;
+  /** The weight the host gave, when a host opened the sheet for it. */
+  hostWeight?: number | undefined;
 }
 
 /**
  * The bar of an item sheet: a change updates the category list (when there is
  * one), then shows the same sheet again for the new patient.
  */
-export function getBottomBar({ adult, state, showBurns = false }: GetBottomBarOptions): SheetBar {
+export function getBottomBar({
+  adult,
+  state,
+  showBurns = false,
+  hostWeight,
+}: GetBottomBarOptions): SheetBar {
   return (sheet) =>
     bottomBar({
       vals: sheet.vals,
@@ -73,6 +83,7 @@ export function getBottomBar({ adult, state, showBurns = false }: GetBottomBarOp
       estimates: sheet.estimates,
       adult,
       burnPercentage: showBurns,
+      hostWeight,
       closeSheet: (result) => sheet.close(result),
       onChange: async (vals, origVals, reals, estimates) => {
         await state?.update(vals, origVals, reals, estimates);
@@ -144,6 +155,7 @@ function BottomBar({
   adult,
   onChange,
   burnPercentage,
+  hostWeight,
   closeSheet,
 }: BottomBarOptions) {
   const { height } = useScreenSize();
@@ -152,6 +164,11 @@ function BottomBar({
   const estimated = shownEstimates(estimates, adult);
   const shown = { vals, reals, estimates };
   const burned = displayValue(vals[3] ?? 0, reals[3] ?? false);
+  // A new weight while the clock runs goes into its log.
+  const changed: ChangeCallback = async (newVals, origVals, newReals, newEstimates) => {
+    await onChange(newVals, origVals, newReals, newEstimates);
+    patientChanged({ weight: newVals[0] ?? 0, source: weightSource(newEstimates[0]), adult });
+  };
   return (
     <div class="bar" role="group" aria-label="Patient" style={{ height: `${height / 11}px` }}>
       <BarItem
@@ -160,7 +177,7 @@ function BottomBar({
         label={`Weight ${weight}`}
         iconHeight={iconHeight}
         estimate={estimated[0]}
-        onTap={() => void changeInput(0, onChange, adult, shown)}
+        onTap={() => void changeInput(0, changed, adult, shown)}
       />
       <BarItem
         icon="assets/icons/calendar.svg"
@@ -168,7 +185,7 @@ function BottomBar({
         label={`Age ${age}`}
         iconHeight={iconHeight}
         estimate={estimated[1]}
-        onTap={adult ? undefined : () => void changeInput(1, onChange, adult, shown)}
+        onTap={adult ? undefined : () => void changeInput(1, changed, adult, shown)}
       />
       <BarItem
         icon="assets/icons/height.svg"
@@ -176,7 +193,7 @@ function BottomBar({
         label={`Length ${length}`}
         iconHeight={iconHeight}
         estimate={estimated[2]}
-        onTap={adult ? undefined : () => void changeInput(2, onChange, adult, shown)}
+        onTap={adult ? undefined : () => void changeInput(2, changed, adult, shown)}
       />
       {!EmbeddedFetcher.isEmbedded && (
         <BarItem
@@ -195,6 +212,25 @@ function BottomBar({
           label="Clear Patient"
           iconHeight={iconHeight}
           onTap={() => clearPatient(closeSheet)}
+        />
+      )}
+      {!clockRunning.value && (
+        <BarItem
+          icon="assets/icons/stopwatch.svg"
+          text="Start clock"
+          label="Start clock"
+          iconHeight={iconHeight}
+          action
+          onTap={() =>
+            void startClock({
+              weight: vals[0] ?? 0,
+              source:
+                estimates[0] === undefined && vals[0] === hostWeight
+                  ? 'host'
+                  : weightSource(estimates[0]),
+              adult,
+            })
+          }
         />
       )}
       {burnPercentage && (

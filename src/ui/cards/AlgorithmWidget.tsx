@@ -1,7 +1,9 @@
 import { dosageString, type CalculationContext } from '../../core/calculations';
 import { cssColour } from '../../core/colours';
+import { stepEntry } from '../../core/event-log';
 import { splitMarkup } from '../../core/markup';
 import { Dosage, type AlgoLineItem, type Algorithm } from '../../core/structs';
+import { LogButton } from '../clock/LogButton';
 import { useScreenSize, type ScreenSize } from '../screen';
 import { CARD_STYLE, ClosingBar, Gap, TitleRow, VolumesBox, useRates } from './parts';
 import { RangedDosageSlider, rangedDosage } from './RangedDosage';
@@ -124,6 +126,7 @@ function DosageStep({
   const ranged = rangedDosage(algorithm.name, dosage, rate);
   const chosen = ranged?.chosen;
   const text = ds(18, onWhite(colour));
+  const amount = () => dosageString(vals, algorithm.name, calculationContext, dosage);
   return (
     <div style={{ textAlign: 'right' }}>
       {ranged ? (
@@ -137,10 +140,12 @@ function DosageStep({
           calculationContext={calculationContext}
           screenSize={screenSize}
           amountStyle={text}
+          log={(amount) => stepEntry(algorithm.name, dosage, amount)}
         />
       ) : (
-        <div style={text}>
-          {`${dosage.formula} ${dosageString(vals, algorithm.name, calculationContext, dosage)}`}
+        <div class="log-row">
+          <div style={text}>{`${dosage.formula} ${amount()}`}</div>
+          <LogButton entry={() => stepEntry(algorithm.name, dosage, amount())} />
         </div>
       )}
       {dosage.volumes.length > 0 && (

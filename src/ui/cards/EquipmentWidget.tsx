@@ -1,6 +1,8 @@
 import type { CalculationContext } from '../../core/calculations';
 import { EquipmentString } from '../../core/equipment';
+import { equipmentEntry } from '../../core/event-log';
 import type { Equipment } from '../../core/structs';
+import { LogButton } from '../clock/LogButton';
 import { useScreenSize } from '../screen';
 import { BrandLine, CARD_STYLE, ClosingBar, Gap, InformationLines, TitleRow } from './parts';
 import { ds, onWhite } from './style';
@@ -46,6 +48,7 @@ export function EquipmentWidget({
             </div>
           ))}
         </div>
+        <LogButton entry={() => equipmentEntry(equipment.name, sizes)} />
       </div>
       <Gap height={gap} />
       <ClosingBar />

@@ -1,5 +1,7 @@
 import { dosageString, type CalculationContext } from '../../core/calculations';
+import { doseEntry } from '../../core/event-log';
 import type { Dosage, Medication } from '../../core/structs';
+import { LogButton } from '../clock/LogButton';
 import { useScreenSize, type ScreenSize } from '../screen';
 import {
   BrandLine,
@@ -88,6 +90,7 @@ function DosageBlock({
   const chosen = ranged?.chosen;
   const { formula, label } = dosage;
   const ink = onWhite(colour);
+  const doseText = () => dosageString(vals, medication.name, calculationContext, dosage);
 
   return (
     <div class="dosage-block">
@@ -101,8 +104,9 @@ function DosageBlock({
             {formula !== '' ? formula : label}
           </span>
           <span style={{ ...ds(18, ink), marginLeft: 'auto', textAlign: 'right' }}>
-            {dosageString(vals, medication.name, calculationContext, dosage)}
+            {doseText()}
           </span>
+          <LogButton entry={() => doseEntry(medication.name, dosage, doseText())} />
         </div>
       )}
       {ranged && (
@@ -116,6 +120,7 @@ function DosageBlock({
           calculationContext={calculationContext}
           screenSize={screenSize}
           amountStyle={{ ...ds(18, ink), textAlign: 'right' }}
+          log={(text) => doseEntry(medication.name, dosage, text)}
         />
       )}
       {dosage.volumes.length > 0 && (
