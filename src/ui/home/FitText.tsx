@@ -43,6 +43,27 @@ function fitPending(): void {
   });
 }
 
+const remeasures = new Set<() => void>();
+
+/**
+ * Calls `measure` whenever web fonts have loaded: widths change then. One listener for every
+ * text, so that all of them are measured in one layout. (Not through `document.fonts.ready`:
+ * asking for it lays the page out there and then, a second layout before the first frame.)
+ */
+function onFontsLoaded(measure: () => void): () => void {
+  const fonts = document.fonts as FontFaceSet | undefined;
+  if (remeasures.size === 0) fonts?.addEventListener('loadingdone', remeasureAll);
+  remeasures.add(measure);
+  return () => {
+    remeasures.delete(measure);
+    if (remeasures.size === 0) fonts?.removeEventListener('loadingdone', remeasureAll);
+  };
+}
+
+function remeasureAll(): void {
+  for (const measure of remeasures) measure();
+}
+
 /** Text at `size`, scaled down (never up) until it fits the box; line breaks are kept. */
 export function FitText({
   text,
@@ -64,13 +85,10 @@ export function FitText({
       fit({ el, size, boxWidth, boxHeight, done: (s) => live && setScale(s) });
     };
     measure();
-    // Widths change once the web font has loaded. (Not through `document.fonts.ready`: asking
-    // for it lays the page out there and then, a second layout before the first frame.)
-    const fonts = document.fonts as FontFaceSet | undefined;
-    fonts?.addEventListener('loadingdone', measure);
+    const stop = onFontsLoaded(measure);
     return () => {
       live = false;
-      fonts?.removeEventListener('loadingdone', measure);
+      stop();
     };
   }, [text, size, boxWidth, boxHeight]);
 
