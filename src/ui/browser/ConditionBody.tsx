@@ -121,8 +121,6 @@ interface CategoryItemProps {
   /** Place in the list of the categories shown (from 0), and how many are shown. */
   position: number;
   shownCount: number;
-  /** Distance from the top of the list, in px. */
-  top: number;
   /** Takes the row's element, to learn its height. */
   measure: (element: HTMLElement | null) => void;
 }
@@ -153,7 +151,6 @@ export const CategoryItem = memo(function CategoryItem({
   width,
   position,
   shownCount,
-  top,
   measure,
 }: CategoryItemProps) {
   const expandable = expanded !== undefined;
@@ -173,7 +170,7 @@ export const CategoryItem = memo(function CategoryItem({
       data-index={position}
       aria-setsize={shownCount}
       aria-posinset={position + 1}
-      style={{ transform: `translateY(${top}px)` }}
+      style={{ containIntrinsicBlockSize: `auto ${rowHeight}px` }}
     >
       <button
         type="button"
@@ -358,13 +355,25 @@ export function ConditionBody({
     getItemKey: (position) => shown[position] ?? position,
     scrollMargin: topSpace,
     overscan: 4,
+    // Heights as laid out, fractions included: rounded, each row would cover its neighbour's border.
+    measureElement: (element) => element.getBoundingClientRect().height,
   });
+  const drawn = rows.getVirtualItems();
   return (
     <>
       <div ref={scroller} class="browser-scroll">
         <div style={{ height: `${topSpace}px` }} />
-        <ul class="browser-list" aria-label="Categories" style={{ height: rows.getTotalSize() }}>
-          {rows.getVirtualItems().map((row) => {
+        {/* The rows drawn stand in the list's flow, with room kept above and below them for the
+            others, so they sit exactly where they would in the full list. */}
+        <ul
+          class="browser-list"
+          aria-label="Categories"
+          style={{
+            paddingTop: `${(drawn[0]?.start ?? topSpace) - topSpace}px`,
+            paddingBottom: `${rows.getTotalSize() - ((drawn[drawn.length - 1]?.end ?? topSpace) - topSpace)}px`,
+          }}
+        >
+          {drawn.map((row) => {
             const i = shown[row.index] ?? 0;
             const category = categories[i]!;
             const state = collapsed.get(category.name);
@@ -381,7 +390,6 @@ export function ConditionBody({
                 width={width}
                 position={row.index}
                 shownCount={shown.length}
-                top={row.start - topSpace}
                 measure={rows.measureElement}
               />
             );
