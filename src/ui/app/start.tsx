@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import type { FlavorConfig } from '../../editions/flavor_config';
 import { installEmbeddedUi } from '../embedded';
+import { startTheme } from '../theme';
 import { ConfigProvider } from './config';
 import { MyApp } from './MyApp';
 import { loadOnce } from './MyHomePage';
@@ -31,6 +32,8 @@ export function startInterface(config: FlavorConfig): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
   installEmbeddedUi();
+  // The system's colours go on at once; a stored choice follows as soon as it is read.
+  void startTheme();
   // The content loads while the waiting view is drawn; the set-up page takes the same promise.
   // Its failure is the set-up page's to handle, not an unhandled rejection.
   loadOnce(config).then(afterNextFrame, afterNextFrame);

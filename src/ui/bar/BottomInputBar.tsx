@@ -7,8 +7,7 @@ import { getMYfromAge } from '../../core/estimates';
 import { displayValue } from '../../core/numbers';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
 import type { ChangeCallback } from '../entry/changePage';
-import { GlobalNavigator, assetUrl } from '../nav';
-import { useScreenSize } from '../screen';
+import { GlobalNavigator, MaskIcon } from '../nav';
 import { showBurnPercentage } from './burnDialog';
 import { changeInput } from './changeInput';
 import './bar.css';
@@ -93,14 +92,13 @@ interface ItemProps {
   text: string;
   /** The spoken name: what the item is, then its value. */
   label: string;
-  iconHeight: number;
   onTap?: (() => void) | undefined;
 }
 
-function BarItem({ icon, text, label, iconHeight, onTap }: ItemProps) {
+function BarItem({ icon, text, label, onTap }: ItemProps) {
   const content = (
     <>
-      <img src={assetUrl(icon)} alt="" style={{ height: `${iconHeight}px` }} />
+      <MaskIcon src={icon} class="bar-icon" />
       <span class="bar-text">{text}</span>
     </>
   );
@@ -120,33 +118,28 @@ function BarItem({ icon, text, label, iconHeight, onTap }: ItemProps) {
 }
 
 function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }: BottomBarOptions) {
-  const { height } = useScreenSize();
-  const iconHeight = height / 30;
   const value = (i: number) => displayValue(vals[i] ?? 0, reals[i] ?? false);
   const weight = `${value(0)} kg`;
   const age = adult ? 'Adult' : ageText(vals[1] ?? 0);
   const length = adult ? 'Adult' : `${value(2)} cm`;
   return (
-    <div class="bar" role="group" aria-label="Patient" style={{ height: `${height / 11}px` }}>
+    <div class="bar" role="group" aria-label="Patient">
       <BarItem
         icon="assets/icons/balance.svg"
         text={weight}
         label={`Weight ${weight}`}
-        iconHeight={iconHeight}
         onTap={() => void changeInput(0, onChange, adult)}
       />
       <BarItem
         icon="assets/icons/calendar.svg"
         text={age}
         label={`Age ${age}`}
-        iconHeight={iconHeight}
         onTap={adult ? undefined : () => void changeInput(1, onChange, adult)}
       />
       <BarItem
         icon="assets/icons/height.svg"
         text={length}
         label={`Length ${length}`}
-        iconHeight={iconHeight}
         onTap={adult ? undefined : () => void changeInput(2, onChange, adult)}
       />
       {EmbeddedFetcher.isEmbeddedWithCategory() && (
@@ -154,7 +147,6 @@ function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }:
           icon="assets/icons/person-circle-xmark-solid.svg"
           text="Clear Patient"
           label="Clear Patient"
-          iconHeight={iconHeight}
           onTap={() => clearPatient(closeSheet)}
         />
       )}
@@ -163,7 +155,6 @@ function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }:
           icon="assets/icons/fire.svg"
           text={`${value(3)}%`}
           label={`Burned area ${value(3)}%`}
-          iconHeight={iconHeight}
           onTap={() => void showBurnPercentage(vals, reals, onChange)}
         />
       )}

@@ -4,7 +4,6 @@ import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { filterEntry } from '../entry/entryText';
 import type { ChangeCallback } from '../entry/changePage';
 import { GlobalNavigator, overlay, showAlert, type Route } from '../nav';
-import { useScreenSize } from '../screen';
 import { burnPercentage } from './burnPercentage';
 import { Backdrop, refocusLater } from './Backdrop';
 import './bar.css';
@@ -15,7 +14,6 @@ interface BurnDialogProps {
 }
 
 function BurnDialog({ route, onContinue }: BurnDialogProps) {
-  const { height } = useScreenSize();
   const [text, setText] = useState('');
   const panel = useRef<HTMLDivElement>(null);
   const promptId = useId();
@@ -54,7 +52,6 @@ function BurnDialog({ route, onContinue }: BurnDialogProps) {
         aria-labelledby={promptId}
         tabIndex={-1}
         class="nav-dialog burn-dialog"
-        style={{ minHeight: `${height / 5}px` }}
       >
         <label id={promptId} for={fieldId} class="burn-prompt">
           Body surface area % burned:

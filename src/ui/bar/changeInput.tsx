@@ -7,8 +7,8 @@ import { ChangeAge } from '../entry/AgeBody';
 import { ChangeHeight } from '../entry/HeightBody';
 import { ChangeWeight } from '../entry/WeightBody';
 import type { ChangeCallback } from '../entry/changePage';
-import { GlobalNavigator, assetUrl, overlay, type Route } from '../nav';
-import { useScreenSize } from '../screen';
+import { GlobalNavigator, MaskIcon, overlay, type Route } from '../nav';
+import { prefersReducedMotion } from '../motion';
 import { Backdrop, refocusLater } from './Backdrop';
 import './bar.css';
 
@@ -40,7 +40,6 @@ interface ChangeSheetProps {
 }
 
 function ChangeSheet({ route, page: startPage, onChange, adult }: ChangeSheetProps) {
-  const { height } = useScreenSize();
   const viewport = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const pager = useRef<EmblaCarouselType>();
@@ -91,7 +90,6 @@ function ChangeSheet({ route, page: startPage, onChange, adult }: ChangeSheetPro
         aria-modal="true"
         aria-label="Change patient"
         tabIndex={-1}
-        style={{ height: `${height * 0.95}px` }}
       >
         <div class="change-icons" role="group" aria-label="Pages">
           {pages.map(({ icon, label }, index) => (
@@ -101,9 +99,9 @@ function ChangeSheet({ route, page: startPage, onChange, adult }: ChangeSheetPro
               class="change-icon"
               aria-label={label}
               aria-pressed={page === index}
-              onClick={() => pager.current?.scrollTo(index)}
+              onClick={() => pager.current?.scrollTo(index, prefersReducedMotion())}
             >
-              <img src={assetUrl(icon)} alt="" width={35} />
+              <MaskIcon src={icon} class="change-icon-picture" />
             </button>
           ))}
         </div>

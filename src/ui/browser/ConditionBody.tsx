@@ -15,10 +15,9 @@ import { categoryColour, cssColour } from '../../core/colours';
 import { getAllWords, isHidden } from '../../core/search';
 import type { Category, SubCategory } from '../../core/structs';
 import { bottomBar, getBottomBar, type BarState } from '../bar/BottomInputBar';
-import { textSize } from '../cards/style';
+import { textWidthEm } from '../cards/style';
 import type { ChangeCallback } from '../entry/changePage';
-import { assetUrl } from '../nav';
-import { useScreenSize } from '../screen';
+import { MaskIcon } from '../nav';
 import {
   openBurnEstimator,
   openCroup,
@@ -52,21 +51,22 @@ export interface ConditionBodyProps {
   generation: number;
 }
 
-const nameSize = 18;
-const wordsSize = 13;
 const dropFadeMs = 150;
 
 // Measured once per name: a search redraws rows, their names stay.
 const nameWidths = new Map<string, number>();
 
-/** The category name's font size: shrunk, never grown, to fit one line of `width`. */
-function fittedSize(name: string, width: number): number {
-  let needed = nameWidths.get(name);
-  if (needed === undefined) {
-    needed = textSize(name, { fontSize: nameSize, fontWeight: 700 }).width;
-    nameWidths.set(name, needed);
+/**
+ * The category name's width on one line, in ems: the row's CSS shrinks the name to fit its
+ * line, down to the user's base size, and wraps it beyond that.
+ */
+function nameEms(name: string): number {
+  let ems = nameWidths.get(name);
+  if (ems === undefined) {
+    ems = textWidthEm(name, true);
+    nameWidths.set(name, ems);
   }
-  return needed <= width ? nameSize : Math.max(10, (nameSize * width) / needed);
+  return ems;
 }
 
 interface DropDownItemProps {
@@ -75,26 +75,15 @@ interface DropDownItemProps {
   onTap: () => void;
   /** "algo" for the algorithm PDF, "" otherwise. */
   kind: 'algo' | '';
-  rowHeight: number;
 }
 
 /** One sub-category row of a drop-down. */
-export function DropDownItem({ name, colour, onTap, kind, rowHeight }: DropDownItemProps) {
-  const icon = assetUrl(kind === 'algo' ? 'assets/icons/file.svg' : 'assets/icons/elbow.svg');
-  const mask = `url("${icon}") center / contain no-repeat`;
+export function DropDownItem({ name, colour, onTap, kind }: DropDownItemProps) {
+  const icon = kind === 'algo' ? 'assets/icons/file.svg' : 'assets/icons/elbow.svg';
   return (
     <li>
-      <button
-        type="button"
-        class="browser-row browser-sub"
-        style={{ minHeight: `${rowHeight}px` }}
-        onClick={onTap}
-      >
-        <span
-          class="browser-sub-icon"
-          aria-hidden="true"
-          style={{ backgroundColor: cssColour(colour), mask, WebkitMask: mask }}
-        />
+      <button type="button" class="browser-row browser-sub" onClick={onTap}>
+        <MaskIcon src={icon} class="browser-sub-icon" colour={cssColour(colour)} />
         <span class="browser-sub-name">{name}</span>
       </button>
     </li>
@@ -108,8 +97,6 @@ interface CategoryItemProps {
   expanded: boolean | undefined;
   onTap: (category: Category, colour: number) => void;
   onSubTap: (category: Category, subCategory: SubCategory, colour: number) => void;
-  rowHeight: number;
-  width: number;
 }
 
 /** Whether a drop-down is drawn: while open, and while it fades out after closing. */
@@ -134,8 +121,6 @@ export const CategoryItem = memo(function CategoryItem({
   expanded,
   onTap,
   onSubTap,
-  rowHeight,
-  width,
 }: CategoryItemProps) {
   const expandable = expanded !== undefined;
   const dropShown = useFadeOut(expanded === true);
@@ -147,18 +132,11 @@ export const CategoryItem = memo(function CategoryItem({
   });
   const nameId = useId();
   const wordsId = useId();
-  // Room left beside the square, the paddings and the chevron.
-  const nameWidth = width - 35 - 16 * 3 - (expandable ? 28 : 0);
   return (
-    <li
-      class="browser-item"
-      hidden={hidden}
-      style={{ containIntrinsicBlockSize: `auto ${rowHeight}px` }}
-    >
+    <li class="browser-item" hidden={hidden}>
       <button
         type="button"
         class="browser-row browser-category"
-        style={{ minHeight: `${rowHeight}px` }}
         aria-expanded={expandable ? expanded : undefined}
         aria-labelledby={nameId}
         aria-describedby={wordsId}
@@ -170,14 +148,10 @@ export const CategoryItem = memo(function CategoryItem({
           style={{ backgroundColor: cssColour(colour, 0.8) }}
         />
         <span class="browser-texts">
-          <span
-            id={nameId}
-            class="browser-name"
-            style={{ fontSize: `${fittedSize(category.name, nameWidth)}px` }}
-          >
+          <span id={nameId} class="browser-name" style={{ '--em': nameEms(category.name) }}>
             {category.name}
           </span>
-          <span id={wordsId} class="browser-words" style={{ fontSize: `${wordsSize}px` }}>
+          <span id={wordsId} class="browser-words">
             {words}
           </span>
         </span>
@@ -197,7 +171,6 @@ export const CategoryItem = memo(function CategoryItem({
                 name={subCategory.name}
                 colour={colour}
                 kind={subCategory.name === 'Algorithm' ? 'algo' : ''}
-                rowHeight={rowHeight}
                 onTap={() => onSubTap(category, subCategory, colour)}
               />
             ))}
@@ -217,7 +190,6 @@ export function ConditionBody({
   onPatient,
   generation,
 }: ConditionBodyProps) {
-  const { width, height } = useScreenSize();
   // A fresh context (Parkland) each time the screen builds its body; kept while the body only updates.
   const calculationContext = useMemo(() => new CalculationContext(adult), [adult, generation]);
   const [collapsed, setCollapsed] = useState<ReadonlyMap<string, boolean>>(() => {
@@ -313,11 +285,9 @@ export function ConditionBody({
     return { update, onTap, onSubTap };
   }, [adult, onPatient]);
 
-  const rowHeight = height / 12;
   return (
     <>
       <div class="browser-scroll">
-        <div style={{ height: `${height / 5.5}px` }} />
         <ul class="browser-list" aria-label="Categories">
           {categories.map((category, i) => {
             const state = collapsed.get(category.name);
@@ -330,13 +300,10 @@ export function ConditionBody({
                 expanded={state === undefined ? undefined : !state}
                 onTap={handlers.onTap}
                 onSubTap={handlers.onSubTap}
-                rowHeight={rowHeight}
-                width={width}
               />
             );
           })}
         </ul>
-        <div style={{ height: `${height / 10}px` }} />
       </div>
       {bottomBar({ vals: patient.vals, reals: patient.reals, adult, onChange: handlers.update })}
     </>

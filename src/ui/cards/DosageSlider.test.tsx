@@ -59,7 +59,6 @@ describe('getDosageSlider', () => {
   function show(onChanged = vi.fn(), formula = 'Initial dose') {
     render(
       getDosageSlider({
-        screenSize: { width: 400, height: 800 },
         rate: 0.1,
         rangeUnit: '',
         unit: 'mg',

@@ -1,9 +1,8 @@
 import { dosageString, type CalculationContext } from '../../core/calculations';
 import type { Dosage, Medication } from '../../core/structs';
-import { useScreenSize, type ScreenSize } from '../screen';
 import {
   BrandLine,
-  CARD_STYLE,
+  cardStyle,
   ClosingBar,
   Gap,
   InformationLines,
@@ -12,7 +11,7 @@ import {
   useRates,
 } from './parts';
 import { RangedDosageSlider, rangedDosage } from './RangedDosage';
-import { ds, onWhite } from './style';
+import { ds } from './style';
 
 export interface MedicationWidgetProps {
   medication: Medication;
@@ -30,17 +29,19 @@ export function MedicationWidget({
   vals,
   calculationContext,
 }: MedicationWidgetProps) {
-  const screenSize = useScreenSize();
   const [rates, setRate] = useRates(medication, medication.dosages);
-  const volumesGap = screenSize.height / (medication.dosages.length > 1 ? 120 : 60);
+  const volumesGap = medication.dosages.length > 1 ? 120 : 60;
 
   return (
-    <article class="card medication-card" aria-label={medication.name} style={CARD_STYLE}>
+    <article
+      class="card medication-card inked"
+      aria-label={medication.name}
+      style={cardStyle(colour)}
+    >
       <TitleRow
         title={medication.name}
         titleStyle={{ ...ds(18), fontWeight: 700 }}
         colour={colour}
-        screenSize={screenSize}
       />
       <BrandLine brand={medication.brand} />
       <InformationLines lines={medication.information} />
@@ -54,7 +55,6 @@ export function MedicationWidget({
           colour={colour}
           vals={vals}
           calculationContext={calculationContext}
-          screenSize={screenSize}
           volumesGap={volumesGap}
         />
       ))}
@@ -71,7 +71,6 @@ function DosageBlock({
   colour,
   vals,
   calculationContext,
-  screenSize,
   volumesGap,
 }: {
   medication: Medication;
@@ -81,13 +80,12 @@ function DosageBlock({
   colour: number;
   vals: readonly number[];
   calculationContext: CalculationContext;
-  screenSize: ScreenSize;
+  /** The gap above the volumes, as a share of the screen height (1/`volumesGap`). */
   volumesGap: number;
 }) {
   const ranged = rangedDosage(medication.name, dosage, rate);
   const chosen = ranged?.chosen;
   const { formula, label } = dosage;
-  const ink = onWhite(colour);
 
   return (
     <div class="dosage-block">
@@ -97,10 +95,10 @@ function DosageBlock({
       )}
       {!ranged && (
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span style={{ ...(formula !== '' ? ds(18, ink) : ds(18)), flex: '0 1 50%' }}>
+          <span style={{ ...(formula !== '' ? ds(18, colour) : ds(18)), flex: '0 1 50%' }}>
             {formula !== '' ? formula : label}
           </span>
-          <span style={{ ...ds(18, ink), marginLeft: 'auto', textAlign: 'right' }}>
+          <span style={{ ...ds(18, colour), marginLeft: 'auto', textAlign: 'right' }}>
             {dosageString(vals, medication.name, calculationContext, dosage)}
           </span>
         </div>
@@ -114,17 +112,16 @@ function DosageBlock({
           colour={colour}
           vals={vals}
           calculationContext={calculationContext}
-          screenSize={screenSize}
-          amountStyle={{ ...ds(18, ink), textAlign: 'right' }}
+          amountStyle={{ ...ds(18, colour), textAlign: 'right' }}
         />
       )}
       {dosage.volumes.length > 0 && (
         <>
-          <Gap height={volumesGap} />
+          <Gap of={volumesGap} />
           <VolumesBox dosage={chosen ?? dosage} vals={vals} />
         </>
       )}
-      <Gap height={screenSize.height / 60} />
+      <Gap of={60} />
     </div>
   );
 }

@@ -4,7 +4,6 @@
 import type { JSX } from 'preact';
 import { dosageString, type CalculationContext } from '../../core/calculations';
 import type { Dosage } from '../../core/structs';
-import type { ScreenSize } from '../screen';
 import { getDosageSlider } from './DosageSlider';
 import {
   FLUID_RESUSCITATION,
@@ -44,7 +43,6 @@ export function RangedDosageSlider({
   colour,
   vals,
   calculationContext,
-  screenSize,
   amountStyle,
 }: {
   itemName: string;
@@ -54,13 +52,11 @@ export function RangedDosageSlider({
   colour: number;
   vals: readonly number[];
   calculationContext: CalculationContext;
-  screenSize: ScreenSize;
   amountStyle: JSX.CSSProperties;
 }) {
   return (
     <>
       {getDosageSlider({
-        screenSize,
         rate: ranged.rate,
         rangeUnit: dosage.rangeUnit,
         unit: dosage.unit,

@@ -234,7 +234,8 @@ describe('algorithm card', () => {
     const paragraph = card().querySelector('p');
     const runs = [...(paragraph?.querySelectorAll('b, span span') ?? [])].map((el) => [
       el.textContent,
-      (el as HTMLElement).style.fontSize.replace('px', ''),
+      // In px at the default text size.
+      String(parseFloat((el as HTMLElement).style.fontSize) * 16),
       (el as HTMLElement).style.fontWeight,
     ]);
     expect(runs).toEqual(pieces);

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Dialog } from '../nav/Dialog';
 import { GlobalNavigator, overlay } from '../nav/navigator';
 import { assetUrl } from '../nav/asset';
-import { useScreenSize } from '../screen';
 import './docs.css';
 
 export const SEIZURE_PDF = 'assets/html/seizure.pdf';
@@ -12,22 +11,31 @@ type Status = 'loading' | 'ready' | 'failed';
 
 /** Shows the PDF asset `path`, page under page, in a scrolling box H − 400 high and W − 50 wide. */
 export function MyPDFViewer({ path = SEIZURE_PDF }: { path?: string }) {
-  const { width, height } = useScreenSize();
-  const boxWidth = Math.max(0, width - 50);
   const pages = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<Status>('loading');
+  // The pages are drawn to the width of the box (as its CSS sizes it), and again when it changes.
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const into = pages.current;
+    if (!into) return;
+    const measure = () => setWidth(Math.round(into.clientWidth));
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(into);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     const into = pages.current;
-    if (!into) return;
+    if (!into || width === 0) return;
     let stopped = false;
     let cancel: (() => void) | undefined;
     setStatus('loading');
     import('./pdfRender')
       .then(({ renderPdf }) => {
         if (stopped) return;
-        // The width inside the box, less any scroll bar.
-        const job = renderPdf(assetUrl(path), into, into.clientWidth || boxWidth);
+        const job = renderPdf(assetUrl(path), into, width);
         cancel = () => job.cancel();
         return job.done;
       })
@@ -40,7 +48,7 @@ export function MyPDFViewer({ path = SEIZURE_PDF }: { path?: string }) {
       cancel?.();
       into.replaceChildren();
     };
-  }, [path, boxWidth]);
+  }, [path, width]);
 
   return (
     <div
@@ -50,7 +58,6 @@ export function MyPDFViewer({ path = SEIZURE_PDF }: { path?: string }) {
       aria-busy={status === 'loading'}
       // Focusable so the keyboard can scroll it.
       tabIndex={0}
-      style={{ width: boxWidth, height: Math.max(0, height - 400) }}
     >
       <div ref={pages} class="pdf-pages" />
       {status === 'loading' && <p class="pdf-status">Loading…</p>}

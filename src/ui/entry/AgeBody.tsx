@@ -10,9 +10,8 @@ import {
   getWeightFromAge,
 } from '../../core/estimates';
 import type { Vexaquor } from '../../core/structs';
-import { useScreenSize } from '../screen';
 import { useChangeCommit, type ChangePageProps } from './changePage';
-import { ContinueButton, toggleLook } from './controls';
+import { ContinueButton } from './controls';
 import { useShowPatient } from './handOff';
 import { Wheels, type WheelColumn } from './Wheels';
 import './entry.css';
@@ -69,15 +68,7 @@ const monthNames = (() => {
 })();
 
 /** The day-month-year wheels of the birth-date page. */
-function BirthDateWheels({
-  entry,
-  height,
-  width,
-}: {
-  entry: AgeEntry;
-  height: number;
-  width: number;
-}) {
+function BirthDateWheels({ entry }: { entry: AgeEntry }) {
   // The latest date moves on with the clock; the earliest stays with the reference date.
   const latest = new Date();
   const { earliest, firstYear, lastYear } = birthDateLimits(entry.reference, latest);
@@ -121,8 +112,6 @@ function BirthDateWheels({
     <Wheels
       columns={columns}
       value={{ day, month, year }}
-      height={height}
-      width={width}
       onChange={(name, value) => {
         const next = { day, month, year, [name]: value };
         entry.setBirth(clampedDate(next.year, next.month, next.day, earliest, latest));
@@ -132,25 +121,22 @@ function BirthDateWheels({
 }
 
 /** Years and months wheels; ages beyond their choices show at the nearest end. */
-function AgeWheels({ entry, height, width }: { entry: AgeEntry; height: number; width: number }) {
+function AgeWheels({ entry }: { entry: AgeEntry }) {
   const { years, months } = entry.age;
   const columns: WheelColumn[] = [
     { name: 'years', label: 'years', options: yearChoices },
     { name: 'months', label: 'months', options: monthChoices },
   ];
-  const labelHeight = 30;
   return (
     <>
       <Wheels
         columns={columns}
         value={{ years: Math.min(years, 12), months: Math.min(months, 11) }}
-        height={height - labelHeight}
-        width={width}
         onChange={(name, value) => entry.setAge(value, name === 'years')}
       />
-      <div class="age-wheel-labels" aria-hidden="true" style={{ height: `${labelHeight}px` }}>
-        <span style={{ width: `${width / 2}px` }}>years</span>
-        <span style={{ width: `${width / 2}px` }}>months</span>
+      <div class="age-wheel-labels" aria-hidden="true">
+        <span>years</span>
+        <span>months</span>
       </div>
     </>
   );
@@ -158,13 +144,13 @@ function AgeWheels({ entry, height, width }: { entry: AgeEntry; height: number; 
 
 interface AgeFormProps {
   entry: AgeEntry;
-  continueWidth: number;
+  /** The change sheet's page has the narrower continue control. */
+  change?: boolean | undefined;
   onContinue: () => void;
 }
 
 /** The page buttons, the two pages in a pager, the age text and continue. */
-function AgeForm({ entry, continueWidth, onContinue }: AgeFormProps) {
-  const { width, height } = useScreenSize();
+function AgeForm({ entry, change, onContinue }: AgeFormProps) {
   const [page, setPage] = useState(0);
   const [pagerRef, pager] = useEmblaCarousel({ watchFocus: false });
 
@@ -184,44 +170,42 @@ function AgeForm({ entry, continueWidth, onContinue }: AgeFormProps) {
     setPage(other);
   };
 
-  const pagerHeight = height / 3;
-  const wheelWidth = Math.min(width - 40, 420);
   const { years, months } = entry.age;
   const zero = years === 0 && months === 0;
 
   return (
     <>
-      <div class="entry-gap" style={{ height: '70px' }} />
+      <div class="entry-gap entry-gap-70" />
       <div class="entry-switch" role="group" aria-label="age entry">
         {pages.map((label, index) => (
           <button
             key={label}
             type="button"
+            class="entry-toggle"
             aria-pressed={page === index}
-            style={toggleLook(page === index, 0.7, 0.4)}
             onClick={switchPage}
           >
             {label}
           </button>
         ))}
       </div>
-      <div class="entry-gap" style={{ height: '10px' }} />
-      <div class="age-pager" ref={pagerRef} style={{ height: `${pagerHeight}px` }}>
+      <div class="entry-gap entry-gap-10" />
+      <div class="age-pager" ref={pagerRef}>
         <div class="age-pager-track">
           <div class="age-pager-page" inert={page !== 0} aria-label="age" role="group">
-            <AgeWheels entry={entry} height={pagerHeight} width={wheelWidth} />
+            <AgeWheels entry={entry} />
           </div>
           <div class="age-pager-page" inert={page !== 1} aria-label="birthday" role="group">
-            <BirthDateWheels entry={entry} height={pagerHeight} width={wheelWidth} />
+            <BirthDateWheels entry={entry} />
           </div>
         </div>
       </div>
-      <div class="entry-gap" style={{ height: '30px' }} />
-      <p class="age-text" role="status" style={{ opacity: zero ? 0.5 : 1 }}>
+      <div class="entry-gap entry-gap-30" />
+      <p class={zero ? 'age-text age-text-zero' : 'age-text'} role="status">
         {ageText(years, months)}
       </p>
-      <div class="entry-gap" style={{ height: '50px' }} />
-      <ContinueButton colour={kcAge} width={continueWidth} enabled onContinue={onContinue} />
+      <div class="entry-gap entry-gap-50" />
+      <ContinueButton colour={kcAge} change={change} enabled onContinue={onContinue} />
     </>
   );
 }
@@ -232,14 +216,12 @@ function ageInYears({ years, months }: Age): number {
 
 /** Age entry: years and months on wheels, or a date of birth; the two stay in step. */
 export function AgeBody({ database }: { database: Vexaquor }) {
-  const { width } = useScreenSize();
   const entry = useAgeEntry();
   const showPatient = useShowPatient(database);
   return (
     <div class="entry-body">
       <AgeForm
         entry={entry}
-        continueWidth={width - 100}
         onContinue={() => {
           const age = ageInYears(entry.age);
           showPatient({
@@ -256,14 +238,13 @@ export function AgeBody({ database }: { database: Vexaquor }) {
 
 /** The age page of the change sheet; weight and length follow from the age. */
 export function ChangeAge({ onChange, onDone }: ChangePageProps) {
-  const { width } = useScreenSize();
   const entry = useAgeEntry();
   const commit = useChangeCommit(onChange, onDone);
   return (
     <div class="entry-body">
       <AgeForm
         entry={entry}
-        continueWidth={(2 * width) / 3 + 20}
+        change
         onContinue={() => {
           const age = ageInYears(entry.age);
           const weight = getWeightFromAge(age);

@@ -1,0 +1,67 @@
+// Day and night: the drawer's choice (Automatic, Day, Night), kept across starts, and the set of
+// colours it puts on the page through `data-theme` on the root element.
+
+import { signal } from '@preact/signals';
+import { preferencesStore, type SecureStore } from '../platform/secure_store';
+
+export type ThemeChoice = 'auto' | 'day' | 'night';
+export type Theme = 'day' | 'night';
+
+/** The drawer's choices, in the order shown. */
+export const themeChoices: readonly (readonly [ThemeChoice, string])[] = [
+  ['auto', 'Automatic'],
+  ['day', 'Day'],
+  ['night', 'Night'],
+];
+
+export const themeKey = 'themeChoice';
+
+/** The colours in use: the choice, or the system's setting when the choice is Automatic. */
+export function resolveTheme(choice: ThemeChoice, systemNight: boolean): Theme {
+  if (choice === 'auto') return systemNight ? 'night' : 'day';
+  return choice;
+}
+
+/** A stored choice; anything unknown (or nothing) is Automatic. */
+export function parseThemeChoice(stored: string | undefined): ThemeChoice {
+  return stored === 'day' || stored === 'night' ? stored : 'auto';
+}
+
+/** The current choice, for the drawer. */
+export const themeChoice = signal<ThemeChoice>('auto');
+
+let store: SecureStore | undefined;
+let systemQuery: MediaQueryList | undefined;
+
+function apply(): void {
+  const night = systemQuery?.matches ?? false;
+  document.documentElement.dataset['theme'] = resolveTheme(themeChoice.value, night);
+}
+
+/**
+ * Puts the system's colours on at once, then the stored choice once it is read, and follows the
+ * system's setting while the choice is Automatic. Resolves when the stored choice is in force.
+ */
+export async function startTheme(settings: SecureStore = preferencesStore()): Promise<void> {
+  store = settings;
+  if (systemQuery === undefined && typeof matchMedia === 'function') {
+    systemQuery = matchMedia('(prefers-color-scheme: dark)');
+    systemQuery.addEventListener('change', apply);
+  }
+  apply();
+  try {
+    themeChoice.value = parseThemeChoice(await settings.read(themeKey));
+  } catch {
+    // Unreadable settings: the system's colours stay.
+  }
+  apply();
+}
+
+/** Takes the user's choice and keeps it for the next start. */
+export function chooseTheme(choice: ThemeChoice): Promise<void> {
+  themeChoice.value = choice;
+  apply();
+  return (store?.write(themeKey, choice) ?? Promise.resolve()).catch(() => {
+    // Not kept: the choice still holds until the app closes.
+  });
+}
