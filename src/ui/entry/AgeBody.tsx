@@ -62,10 +62,14 @@ function clampedDate(year: number, month: number, day: number, earliest: Date, l
   return date;
 }
 
-const monthNames = (() => {
-  const format = new Intl.DateTimeFormat(undefined, { month: 'long' });
+function monthNamesOf(style: 'long' | 'short'): string[] {
+  const format = new Intl.DateTimeFormat(undefined, { month: style });
   return Array.from({ length: 12 }, (_, m) => format.format(new Date(2000, m, 1)));
-})();
+}
+
+const monthNames = monthNamesOf('long');
+// For large text on a narrow screen, where the whole names would not fit their wheel.
+const shortMonthNames = monthNamesOf('short');
 
 /** The day-month-year wheels of the birth-date page. */
 function BirthDateWheels({ entry }: { entry: AgeEntry }) {
@@ -80,7 +84,7 @@ function BirthDateWheels({ entry }: { entry: AgeEntry }) {
     const date = new Date(y, m, Math.min(d, daysInMonth(y, m)));
     return date < startOfDay(earliest) || date > latest;
   };
-  const columns: WheelColumn[] = [
+  const columns = (narrow: boolean): WheelColumn[] => [
     {
       name: 'day',
       label: 'day',
@@ -93,13 +97,17 @@ function BirthDateWheels({ entry }: { entry: AgeEntry }) {
     {
       name: 'month',
       label: 'month',
-      flex: 2,
-      options: monthNames.map((text, m) => ({ value: m, text, disabled: outside(year, m, day) })),
+      flex: narrow ? 1.5 : 2,
+      options: (narrow ? shortMonthNames : monthNames).map((text, m) => ({
+        value: m,
+        text,
+        disabled: outside(year, m, day),
+      })),
     },
     {
       name: 'year',
       label: 'year',
-      flex: 1.3,
+      flex: narrow ? 1.6 : 1.3,
       options: Array.from({ length: lastYear - firstYear + 1 }, (_, i) => ({
         value: firstYear + i,
         text: String(firstYear + i),

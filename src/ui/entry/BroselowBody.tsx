@@ -26,7 +26,6 @@ export function BroseItem({ database, lbs, kg, colour, band }: BroseItemProps) {
     <button
       type="button"
       class="brose-item"
-      aria-label={`${kg} kg, ${band} band, ${lbs} lbs`}
       style={{ '--band': channels(colour) }}
       onClick={() =>
         showPatient({

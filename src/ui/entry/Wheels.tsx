@@ -21,7 +21,11 @@ export interface WheelColumn {
 }
 
 export interface WheelsProps {
-  columns: readonly WheelColumn[];
+  /**
+   * The columns; as a function, they are asked for again when the wheels' box is narrow for
+   * the user's text size (fewer than 17 ems of the root text wide).
+   */
+  columns: readonly WheelColumn[] | ((narrow: boolean) => readonly WheelColumn[]);
   value: Readonly<Record<string, number>>;
   onChange: (name: string, value: number) => void;
 }
@@ -33,14 +37,22 @@ const itemEms = 2.5;
 /** The wheels' box (as the page's CSS sizes it) and the height of one item, in pixels. */
 function useWheelBox() {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ height: 0, item: 40 });
+  const [size, setSize] = useState({ height: 0, item: 40, narrow: false });
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const measure = () => {
       const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-      const next = { height: el.clientHeight, item: Math.round(root * itemEms) };
-      setSize((old) => (old.height === next.height && old.item === next.item ? old : next));
+      const next = {
+        height: el.clientHeight,
+        item: Math.round(root * itemEms),
+        narrow: el.clientWidth > 0 && el.clientWidth < root * 17,
+      };
+      setSize((old) =>
+        old.height === next.height && old.item === next.item && old.narrow === next.narrow
+          ? old
+          : next,
+      );
     };
     measure();
     if (typeof ResizeObserver !== 'function') return;
@@ -59,10 +71,11 @@ interface MouseDrag {
   moved: boolean;
 }
 
-export function Wheels({ columns, value, onChange }: WheelsProps) {
+export function Wheels({ columns: columnsFor, value, onChange }: WheelsProps) {
   const id = useId();
   const optionId = (column: string, option: number) => `${id}-${column}-${option}`;
-  const { box, height, item } = useWheelBox();
+  const { box, height, item, narrow } = useWheelBox();
+  const columns = typeof columnsFor === 'function' ? columnsFor(narrow) : columnsFor;
   const drag = useRef<MouseDrag | undefined>(undefined);
 
   const indexOf = (column: WheelColumn) =>

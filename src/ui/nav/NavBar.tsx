@@ -11,10 +11,6 @@ export function NavBar({ label }: { label: string }) {
           <MaskIcon src="assets/icons/longleft.svg" class="nav-bar-arrow" />
         </button>
         <h1 class="nav-bar-label">{label}</h1>
-        {/* As wide as the back control, so that the title stays centred on the screen. */}
-        <span class="nav-bar-back nav-bar-balance" aria-hidden="true">
-          <span class="nav-bar-arrow" />
-        </span>
       </div>
     </header>
   );
