@@ -132,7 +132,9 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(
-      [...document.images].map((img) => (img.complete ? undefined : img.decode().catch(() => {}))),
+      [...document.images]
+        .filter((img) => !img.complete)
+        .map((img) => img.decode().catch(() => undefined)),
     );
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
     // The sheet's first cards come a frame after it opens; sizes settle a frame after that.
