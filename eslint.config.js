@@ -16,6 +16,8 @@ export default tseslint.config(
       'test-results/**',
       'public/**',
       'dev-dist/**',
+      '.stryker-tmp/**',
+      'reports/**',
     ],
   },
   js.configs.recommended,

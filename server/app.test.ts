@@ -6,9 +6,19 @@ import { join } from 'node:path';
 import { createContentApp } from './app';
 import { listen, type Listening } from './listen';
 
-const document = JSON.stringify({
-  categories: [{ name: 'Cardiac', subCategories: [{ name: 'Arrest', items: [] }] }],
-});
+/** A database with one notes card saying `note`. */
+function database(note: string): string {
+  return JSON.stringify({
+    categories: [
+      {
+        name: 'Cardiac',
+        subCategories: [{ name: 'Arrest', items: [{ name: 'Note', notes: [note] }] }],
+      },
+    ],
+  });
+}
+
+const document = database('first');
 const mtime = new Date('2024-03-05T06:07:08.123Z');
 
 let root: string;
@@ -23,8 +33,7 @@ beforeAll(async () => {
   await mkdir(join(dist, 'assets'), { recursive: true });
   await writeFile(join(content, 'bare.json'), document);
   await writeFile(join(content, 'wrapped.json'), JSON.stringify({ vexaquor: document, extra: 1 }));
-  await writeFile(join(content, 'micro.json'), JSON.stringify({ vexaquor: '{"u":"5 µg ≥ 1"}' }));
-  await writeFile(join(content, 'broken.json'), '{"categories": [');
+  await writeFile(join(content, 'micro.json'), JSON.stringify({ vexaquor: database('5 µg ≥ 1') }));
   await writeFile(join(content, 'README.txt'), 'not an edition');
   await utimes(join(content, 'bare.json'), mtime, mtime);
   await writeFile(join(root, 'secret.txt'), 'secret');
@@ -89,7 +98,7 @@ describe('GET /getfile/<edition>/', () => {
     const res = await app().request('/getfile/micro/');
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(bytes.includes(Buffer.from('5 µg ≥ 1', 'utf8'))).toBe(true);
-    expect(JSON.parse(bytes.toString('utf8'))).toEqual({ vexaquor: '{"u":"5 µg ≥ 1"}' });
+    expect(JSON.parse(bytes.toString('utf8'))).toEqual({ vexaquor: database('5 µg ≥ 1') });
   });
 
   it('answers HEAD without a body', async () => {
@@ -97,13 +106,94 @@ describe('GET /getfile/<edition>/', () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('');
   });
+});
 
-  it('answers 500 for a file that is not JSON, without naming the file', async () => {
+describe('a database that breaks the content rules', () => {
+  const medication = (unit: string, max: string) =>
+    JSON.stringify({
+      categories: [
+        {
+          name: 'Cardiac',
+          subCategories: [
+            {
+              name: 'Drugs',
+              items: [
+                {
+                  name: 'Epinephrine',
+                  information: [],
+                  dosages: [
+                    {
+                      ...{ range1: '0.01', range2: '', multipliers: ['kg'], unit, label: '' },
+                      ...{ formula: 'IV:', volumes: [], max },
+                    },
+                  ],
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+
+  it.each([
+    ['not JSON', '{"categories": [', /is not JSON/],
+    ['without categories', JSON.stringify({ categories: [] }), /categories: is empty/],
+    [
+      'with an unknown unit',
+      medication('mgg', '1'),
+      /Epinephrine › dosages\[0\]\.unit: "mgg" is no unit/,
+    ],
+    ['with a negative max', medication('mg', '-1'), /dosages\[0\]\.max: "-1" is negative/],
+  ])('%s, with no good version before it, answers 503 and logs why', async (_, text, reason) => {
+    const name = `bad_${Math.random().toString(36).slice(2)}`;
+    await writeFile(join(content, `${name}.json`), text);
     const log = vi.fn<(m: string) => void>();
-    const res = await app({ log }).request('/getfile/broken/');
-    expect(res.status).toBe(500);
-    expect(await res.text()).not.toContain(root);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('broken.json'));
+    const server = app({ log });
+    for (const path of [`/getfile/${name}/`, `/getmodified/${name}`]) {
+      const res = await server.request(path);
+      expect(res.status).toBe(503);
+      expect(await res.text()).not.toContain(root);
+    }
+    // Logged once for this version of the file, naming the file and the fault.
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(reason);
+    expect(log.mock.calls[0]?.[0]).toContain(`${name}.json`);
+  });
+
+  it('is never served: the last good version of the edition is, until a good one replaces it', async () => {
+    const file = join(content, 'edited.json');
+    const log = vi.fn<(m: string) => void>();
+    const server = app({ log });
+    await writeFile(file, database('good'));
+    await utimes(file, mtime, mtime);
+    expect(await (await server.request('/getfile/edited/')).json()).toEqual({
+      vexaquor: database('good'),
+    });
+
+    const later = new Date(mtime.getTime() + 60_000);
+    await writeFile(file, medication('mgg', '1'));
+    await utimes(file, later, later);
+    const kept = await server.request('/getfile/edited/');
+    expect(kept.status).toBe(200);
+    expect(await kept.json()).toEqual({ vexaquor: database('good') });
+    // The date is the served version's, so a client downloads again only once a good one is up.
+    expect(await (await server.request('/getmodified/edited')).json()).toEqual({
+      date: mtime.toISOString(),
+    });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(
+      /edited\.json: an error .*serving the version of 2024-03-05/,
+    );
+
+    const fixed = new Date(mtime.getTime() + 120_000);
+    await writeFile(file, database('fixed'));
+    await utimes(file, fixed, fixed);
+    expect(await (await server.request('/getfile/edited/')).json()).toEqual({
+      vexaquor: database('fixed'),
+    });
+    expect(await (await server.request('/getmodified/edited')).json()).toEqual({
+      date: fixed.toISOString(),
+    });
   });
 });
 
@@ -163,7 +253,7 @@ describe('ETag and 304', () => {
     const file = join(content, 'changing.json');
     await writeFile(file, document);
     const tag = (await server.request('/getfile/changing/')).headers.get('ETag') ?? '';
-    const changed = JSON.stringify({ categories: [] });
+    const changed = database('changed');
     await writeFile(file, changed);
     const res = await server.request('/getfile/changing/', { headers: { 'If-None-Match': tag } });
     expect(res.status).toBe(200);

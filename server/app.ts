@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { etag } from 'hono/etag';
-import { ContentFileError, ContentStore } from './content';
+import { ContentFileError, ContentStore, UNAVAILABLE } from './content';
 import { commonHeaders } from './headers';
 import { StaticFiles } from './static';
 
@@ -25,6 +25,11 @@ function notFound(c: Context): Response {
   return c.text('not found', 404);
 }
 
+// Its file fails the content rules and no earlier version passed them: a client keeps its copy.
+function unavailable(c: Context): Response {
+  return c.text('content unavailable', 503, { 'Retry-After': '60' });
+}
+
 function acceptsHtml(c: Context): boolean {
   return (c.req.header('Accept') ?? '').includes('text/html');
 }
@@ -32,12 +37,14 @@ function acceptsHtml(c: Context): boolean {
 /**
  * The content server: GET /getmodified/<edition> answers `{"date": "<ISO 8601>"}`, the file's
  * modification time; GET /getfile/<edition>/ answers `{"vexaquor": "<document>"}`. Both carry a
- * strong ETag and answer 304 to a matching If-None-Match. With `staticDir` it also serves the app.
+ * strong ETag and answer 304 to a matching If-None-Match. A database that breaks the content
+ * rules is never served: the last good version of its file is, and the reason is logged; with
+ * none, both answer 503. With `staticDir` it also serves the app.
  */
 export function createContentApp(options: ContentAppOptions): Hono {
-  const store = new ContentStore(options);
-  const files = options.staticDir === undefined ? undefined : new StaticFiles(options.staticDir);
   const log = options.log ?? ((message: string) => console.error(message));
+  const store = new ContentStore({ ...options, log });
+  const files = options.staticDir === undefined ? undefined : new StaticFiles(options.staticDir);
   const app = new Hono();
 
   app.use('*', commonHeaders());
@@ -46,6 +53,7 @@ export function createContentApp(options: ContentAppOptions): Hono {
   app.on('GET', ['/getmodified/:edition', '/getmodified/:edition/'], async (c) => {
     const modified = await store.modified(c.req.param('edition'));
     if (modified === undefined) return notFound(c);
+    if (modified === UNAVAILABLE) return unavailable(c);
     const body = JSON.stringify({ date: modified.toISOString() });
     return json(c, body, `"${modified.getTime().toString(36)}"`);
   });
@@ -53,6 +61,7 @@ export function createContentApp(options: ContentAppOptions): Hono {
   app.on('GET', ['/getfile/:edition', '/getfile/:edition/'], async (c) => {
     const entry = await store.entry(c.req.param('edition'));
     if (entry === undefined) return notFound(c);
+    if (entry === UNAVAILABLE) return unavailable(c);
     return json(c, entry.body, entry.etag);
   });
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { documentErrors } from '../src/core/content-rules';
 
 /** Edition names are plain lowercase words; anything else never reaches the file system. */
 export const EDITION_NAME = /^[a-z0-9_]+$/;
@@ -67,6 +68,31 @@ export interface ContentStoreOptions {
   contentDir: string;
   /** Edition name to file name in `contentDir`; without it each `<edition>.json` is an edition. */
   editions?: Readonly<Record<string, string>> | undefined;
+  /** Where a refused database is reported. */
+  log?: ((message: string) => void) | undefined;
+}
+
+/** An edition whose file is there but fails the content rules, with no good version to serve. */
+export const UNAVAILABLE = Symbol('unavailable');
+
+/**
+ * The document text of a stored database that may be served, or why it may not: it is not a
+ * database, or it breaks the content rules (the same rules as content-check's errors).
+ */
+export function admit(bytes: Uint8Array, file: string): { text: string } | { reason: string } {
+  let text: string;
+  try {
+    text = documentText(bytes, file);
+  } catch (error) {
+    if (error instanceof ContentFileError) return { reason: error.message };
+    throw error;
+  }
+  const errors = documentErrors(text);
+  if (errors.length === 0) return { text };
+  const shown = errors.slice(0, 3).map((e) => `${e.where}: ${e.text}`);
+  const more = errors.length > shown.length ? `; and ${errors.length - shown.length} more` : '';
+  const count = errors.length === 1 ? 'an error' : `${errors.length} errors`;
+  return { reason: `${file}: ${count} (${shown.join('; ')}${more})` };
 }
 
 interface Cached extends ContentEntry {
@@ -83,9 +109,14 @@ export class ContentStore {
   readonly #dir: string;
   readonly #editions: ReadonlyMap<string, string> | undefined;
   readonly #cache = new Map<string, Cached>();
+  // A file that fails the content rules is never served: its last good version is, and the
+  // reason is logged once per version of the file.
+  readonly #refused = new Map<string, { mtimeMs: number; size: number; ino: number }>();
+  readonly #log: (message: string) => void;
 
   constructor(options: ContentStoreOptions) {
     this.#dir = options.contentDir;
+    this.#log = options.log ?? ((message: string) => console.error(message));
     if (options.editions) {
       const map = new Map<string, string>();
       for (const [edition, file] of Object.entries(options.editions)) {
@@ -133,21 +164,20 @@ export class ContentStore {
       .sort();
   }
 
-  /** The modification time of an edition's file, or undefined for an unknown edition. */
-  async modified(edition: string): Promise<Date | undefined> {
-    const file = await this.#locate(edition);
-    if (file === undefined) return undefined;
-    try {
-      const info = await stat(file);
-      return info.isFile() ? info.mtime : undefined;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw error;
-    }
+  /**
+   * The modification time of the version of an edition that is served, undefined for an unknown
+   * edition, UNAVAILABLE when its file has never passed the content rules.
+   */
+  async modified(edition: string): Promise<Date | undefined | typeof UNAVAILABLE> {
+    const entry = await this.entry(edition);
+    return entry === undefined || entry === UNAVAILABLE ? entry : entry.modified;
   }
 
-  /** An edition's download answer, or undefined for an unknown edition. */
-  async entry(edition: string): Promise<ContentEntry | undefined> {
+  /**
+   * An edition's download answer, undefined for an unknown edition, UNAVAILABLE when its file
+   * fails the content rules and no earlier version passed them.
+   */
+  async entry(edition: string): Promise<ContentEntry | undefined | typeof UNAVAILABLE> {
     const file = await this.#locate(edition);
     if (file === undefined) return undefined;
     let before;
@@ -167,8 +197,24 @@ export class ContentStore {
     ) {
       return cached;
     }
+    const refused = this.#refused.get(file);
+    const sameAsRefused =
+      refused?.mtimeMs === before.mtimeMs &&
+      refused.size === before.size &&
+      refused.ino === before.ino;
+    if (sameAsRefused) return cached ?? UNAVAILABLE;
     const bytes = await readFile(file);
-    const body = wrap(documentText(bytes, file));
+    const admitted = admit(bytes, file);
+    if ('reason' in admitted) {
+      this.#refused.set(file, { mtimeMs: before.mtimeMs, size: before.size, ino: before.ino });
+      const kept = cached
+        ? `serving the version of ${cached.modified.toISOString()}`
+        : 'none served';
+      this.#log(`content not served, ${admitted.reason}; ${kept}`);
+      return cached ?? UNAVAILABLE;
+    }
+    this.#refused.delete(file);
+    const body = wrap(admitted.text);
     const entry: Cached = {
       modified: before.mtime,
       body,
@@ -177,13 +223,11 @@ export class ContentStore {
       size: before.size,
       ino: before.ino,
     };
-    // A file replaced while it was read is answered as read but not remembered.
+    // A file replaced while it was read is answered as read but not remembered as current;
+    // it stays the last good version until a later one passes.
     const after = await stat(file).catch(() => undefined);
-    if (after && after.mtimeMs === before.mtimeMs && after.size === bytes.length) {
-      this.#cache.set(file, entry);
-    } else {
-      this.#cache.delete(file);
-    }
+    const settled = after && after.mtimeMs === before.mtimeMs && after.size === bytes.length;
+    this.#cache.set(file, settled ? entry : { ...entry, mtimeMs: NaN });
     return entry;
   }
 }

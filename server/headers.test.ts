@@ -116,7 +116,12 @@ describe('the policy header of the served app', () => {
     root = await mkdtemp(join(tmpdir(), 'headers-'));
     await writeFile(join(root, 'index.html'), withMetaPolicy(page, ['https://content.example']));
     await writeFile(join(root, 'sw.js'), 'self.x = 1;');
-    await writeFile(join(root, 'ems.json'), JSON.stringify({ categories: [] }));
+    const database = {
+      categories: [
+        { name: 'Notes', subCategories: [{ name: 'About', items: [{ name: 'A', notes: [] }] }] },
+      ],
+    };
+    await writeFile(join(root, 'ems.json'), JSON.stringify(database));
     // The app as served, over a real socket, with a host origin set in the environment.
     const previous = process.env['HOST_ORIGINS'];
     process.env['HOST_ORIGINS'] = 'https://records.example.org/';

@@ -17,3 +17,9 @@ export async function runAsScript(
   });
   process.exitCode = await main(process.argv.slice(2));
 }
+
+/** "1,3,10" as weights in kg; undefined when any is not a positive number. */
+export function parseWeights(text: string): number[] | undefined {
+  const weights = text.split(',').map((t) => (t.trim() === '' ? NaN : Number(t)));
+  return weights.every((w) => Number.isFinite(w) && w > 0) ? weights : undefined;
+}

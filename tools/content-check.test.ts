@@ -3,8 +3,9 @@ import fc from 'fast-check';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { walkDocument } from '../src/core/content-rules';
 import { ContentError, Vexaquor } from '../src/core/structs';
-import { checkText, formatProblem, loadDatabase, main, walkDocument } from './content-check';
+import { checkText, formatProblem, loadDatabase, main } from './content-check';
 
 const fixture = (name: string) => join(import.meta.dirname, 'fixtures', name);
 const validText = await readFile(fixture('valid.json'), 'utf8');
@@ -21,6 +22,15 @@ async function tempFile(name: string, text: string): Promise<string> {
   const file = join(dir, name);
   await writeFile(file, text);
   return file;
+}
+
+/** The valid fixture with one dosage unit changed. */
+function withUnit(unit: string): string {
+  const doc = JSON.parse(validText) as {
+    categories: { subCategories: { items: { dosages?: { unit: string }[] }[] }[] }[];
+  };
+  doc.categories[1]!.subCategories[0]!.items[0]!.dosages![0]!.unit = unit;
+  return JSON.stringify(doc);
 }
 
 describe('a valid database', () => {
@@ -47,59 +57,70 @@ describe('a valid database', () => {
 });
 
 describe('structural errors', () => {
-  it('lists every one with its path, worded as the app parser words them', async () => {
+  it('lists every one by names and by path, worded as the app parser words them', async () => {
     const text = await readFile(fixture('broken.json'), 'utf8');
-    const errors = checkText(text).problems.map(formatProblem);
+    const lines = checkText(text).problems.flatMap(formatProblem);
     const item = 'categories[0].subCategories[0].items';
-    expect(errors).toEqual([
-      'error  categories[0].name must be a text',
-      `error  ${item}[0].brand must be a text`,
-      `error  ${item}[0].dosages[0].range1 must be a text`,
-      `error  ${item}[0].dosages[0].multipliers[1] must be a text`,
-      `error  ${item}[0].dosages[0].volumes[0].multipliers must be a list`,
-      `error  ${item}[0].dosages[0].decimals must be a text`,
-      `error  ${item}[0].information must be a list`,
-      `error  ${item}[1] must be an object`,
-      `error  ${item}[2].steps[0].title must be a boolean`,
-      `error  ${item}[3].formula must be a text`,
-      'error  categories[1].subCategories must be a list',
+    expect(lines.filter((l) => l.startsWith('error'))).toEqual([
+      'error   categories[0] › name: must be a text',
+      'error   categories[0] › Drugs › Testdrug A › brand: must be a text',
+      'error   categories[0] › Drugs › Testdrug A › dosages[0].range1: must be a text',
+      'error   categories[0] › Drugs › Testdrug A › dosages[0].multipliers[1]: must be a text',
+      'error   categories[0] › Drugs › Testdrug A › dosages[0].decimals: must be a text',
+      'error   categories[0] › Drugs › Testdrug A › dosages[0].volumes[0].multipliers: must be a list',
+      'error   categories[0] › Drugs › Testdrug A › information: must be a list',
+      'error   categories[0] › Drugs › items[1]: must be an object',
+      'error   categories[0] › Drugs › Test steps › steps[0].title: must be a boolean',
+      'error   categories[0] › Drugs › Test tube › formula: must be a text',
+      'error   No groups › subCategories: must be a list',
     ]);
-    let parserMessage = '';
+    expect(lines).toContain(`        at ${item}[0].dosages[0].volumes[0].multipliers`);
+    let parserError: unknown;
     try {
       Vexaquor.fromJson(JSON.parse(text));
     } catch (error) {
-      parserMessage = (error as Error).message;
+      parserError = error;
     }
-    expect(errors).toContain(`error  ${parserMessage}`);
+    expect(parserError).toBeInstanceOf(ContentError);
+    const { path, problem } = parserError as ContentError;
+    expect(checkText(text).problems).toContainEqual(
+      expect.objectContaining({ path, text: problem }),
+    );
   });
 
   it.each([
     [
       'a file that is not JSON',
       '{\n  "categories": [\n}',
-      /^error {2}the file is not JSON: .*line 3/,
+      /^error {3}the file: is not JSON: .*line 3/,
     ],
     [
       'a "vexaquor" that is not a text',
       '{"vexaquor": {"categories": []}}',
-      /^error {2}vexaquor must be a text$/,
+      /^error {3}vexaquor: must be a text$/,
     ],
     [
       'a wrapped text that is not JSON',
       '{"vexaquor": "{\\"categories\\""}',
-      /^error {2}the text of "vexaquor" is not JSON/,
+      /^error {3}the text of "vexaquor": is not JSON/,
     ],
-    ['a document that is a list', '[]', /^error {2}the (database )?document must be an object$/],
-    ['an object without categories', '{"name": "x"}', /^error {2}categories must be a list$/],
+    ['a document that is a list', '[]', /^error {3}the document: must be an object$/],
+    ['an object without categories', '{"name": "x"}', /^error {3}categories: must be a list$/],
   ])('reports %s', (_, text, line) => {
     const problems = checkText(text).problems;
     expect(problems).toHaveLength(1);
-    expect(formatProblem(problems[0]!)).toMatch(line);
+    expect(formatProblem(problems[0]!)[0]).toMatch(line);
   });
 
   // The walk must never disagree with the parser the app runs: for any damage to a valid
-  // document, it finds errors exactly when the parser refuses it, and the parser's error among them.
+  // document, it finds structural errors exactly when the parser refuses it, the parser's among them.
   it('agrees with the app parser on damaged documents', () => {
+    const structural = new Set([
+      'must be an object',
+      'must be a text',
+      'must be a list',
+      'must be a boolean',
+    ]);
     const valid: unknown = JSON.parse(validText);
     const paths: (string | number)[][] = [];
     const collect = (value: unknown, path: (string | number)[]) => {
@@ -138,18 +159,22 @@ describe('structural errors', () => {
               else delete target[last];
             } else target[last] = structuredClone(value);
           }
-          const errors = walkDocument(root)
-            .filter((p) => p.level === 'error')
-            .map((p) => p.text);
-          let parserError: string | undefined;
+          const errors = walkDocument(root).filter(
+            (p) => p.level === 'error' && structural.has(p.text),
+          );
+          let parserError: ContentError | undefined;
           try {
             Vexaquor.fromJson(root);
           } catch (error) {
             expect(error).toBeInstanceOf(ContentError);
-            parserError = (error as Error).message;
+            parserError = error as ContentError;
           }
           if (parserError === undefined) expect(errors).toEqual([]);
-          else expect(errors).toContain(parserError);
+          else {
+            expect(errors).toContainEqual(
+              expect.objectContaining({ path: parserError.path, text: parserError.problem }),
+            );
+          }
         },
       ),
       { numRuns: 500 },
@@ -157,32 +182,52 @@ describe('structural errors', () => {
   });
 });
 
-describe('warnings for what loads but cannot work', () => {
-  const dosage = 'categories[0].subCategories[0].items[0].dosages';
-  const items = 'categories[0].subCategories[0].items';
-  it('names each one and no errors', async () => {
-    const lines = checkText(await readFile(fixture('warnings.json'), 'utf8')).problems.map(
-      formatProblem,
+describe('empty sub-categories', () => {
+  const database = (category: string, sub: string) =>
+    JSON.stringify({
+      categories: [
+        { name: 'About', subCategories: [{ name: 'Notes', items: [{ name: 'A', notes: [] }] }] },
+        { name: category, subCategories: [{ name: sub, items: [] }] },
+      ],
+    });
+
+  // A tap on these opens a calculator or the PDF, never a sheet of the items.
+  it.each([
+    ['Respiratory', 'Croup Score Calculator'],
+    ['Respiratory', 'Pediatric Asthma Score Calculator'],
+    ['Burns', 'Burn Size Estimation'],
+    ['Seizure', 'Algorithm'],
+    ['Glasgow Coma Scale', 'Scores'],
+    ['Glascow Coma Scale', 'Scores'],
+  ])('are allowed where nothing shows them: %s › %s', (category, sub) => {
+    const errors = checkText(database(category, sub)).problems.filter((p) => p.level === 'error');
+    expect(errors).toEqual([]);
+  });
+
+  it('are an error anywhere else', () => {
+    expect(checkText(database('Respiratory', 'Croup')).problems).toContainEqual(
+      expect.objectContaining({ level: 'error', where: 'Respiratory › Croup › items' }),
     );
-    expect(lines).toEqual([
-      `warning ${dosage}[0]: range2 "abc" is not a number`,
-      `warning ${dosage}[0]: max "five" is not a number`,
-      `warning ${dosage}[0]: decimals "2.5" is not a whole number, so it is ignored`,
-      `warning ${dosage}[0].volumes[0]: value "x" is not a number`,
-      `warning ${dosage}[0].volumes[1]: value "0" is 0, so no volume is shown`,
-      `warning ${dosage}[1]: range2 "0.1" is below range1 "0.2", so its slider cannot work`,
-      `warning ${items}[1]: vals limits are not ascending: 5 after 10, so that band never shows`,
-      `warning ${items}[2]: vals limit "ten" is not a number`,
-      `warning ${items}[3]: vals has an odd number of fields (3): the last limit "10" has no sizes`,
+  });
+});
+
+describe('warnings for what loads but cannot work', () => {
+  it('names each one, and no errors', async () => {
+    const problems = checkText(await readFile(fixture('warnings.json'), 'utf8')).problems;
+    const drugs = 'Test drugs › Drugs';
+    expect(problems.map((p) => `${p.level} ${p.where}: ${p.text}`)).toEqual([
+      `warning ${drugs} › Testdrug B › dosages[0].decimals: "2.5" is not a whole number, so it is ignored`,
+      `warning ${drugs} › Testdrug B › dosages[0].volumes[0].value: "0" is 0, so no volume is shown`,
+      `warning ${drugs} › Tube down › vals: limits are not ascending: 5 after 10, so that band never shows`,
+      `warning ${drugs} › Tube word › vals: limit "ten" is not a number`,
+      `warning ${drugs} › Tube odd › vals: has an odd number of fields (3): the last limit "10" has no sizes`,
       expect.stringMatching(
-        /^warning categories\[1\]: holds "Burn Size Estimation" but has 1 sub-category/,
+        /^warning Burns alone: holds "Burn Size Estimation" but has 1 sub-category/,
       ),
       expect.stringMatching(
-        /^warning categories\[2\]\.subCategories\[0\]\.items\[0\]: the first step of "Fluid Resuscitation" is not a "Total" line/,
+        /^warning Fluids › Fluid Resuscitation › Fluid Resuscitation: the first step of "Fluid Resuscitation" is not a "Total" line/,
       ),
-      expect.stringMatching(
-        /^warning categories\[3\]\.subCategories\[0\]\.items\[0\]: "Fluid Resuscitation" has a single step/,
-      ),
+      expect.stringMatching(/^warning Fluids short › .* "Fluid Resuscitation" has a single step/),
     ]);
   });
 });
@@ -192,22 +237,59 @@ describe('npm run content-check', () => {
     expect((await run([fixture('valid.json')])).status).toBe(0);
     const warned = await run([fixture('warnings.json')]);
     expect(warned.status).toBe(0);
-    expect(warned.lines.at(-1)).toBe('0 errors, 12 warnings');
+    expect(warned.lines.at(-1)).toBe('0 errors, 8 warnings');
     const mixed = await run([fixture('valid.json'), fixture('broken.json')]);
     expect(mixed.status).toBe(1);
     expect(mixed.lines).toContain(`${fixture('broken.json')} (bare)`);
     expect(mixed.lines).toContain('11 errors, 0 warnings');
   });
 
+  it('fails on warnings too with --strict', async () => {
+    expect((await run(['--strict', fixture('warnings.json')])).status).toBe(1);
+    expect((await run(['--strict', fixture('valid.json')])).status).toBe(0);
+  });
+
+  it('prints a report a machine can read with --json, with the same exit status', async () => {
+    const { status, lines } = await run(['--json', fixture('valid.json'), fixture('broken.json')]);
+    expect(status).toBe(1);
+    const report = JSON.parse(lines.join('\n')) as {
+      files: { file: string; errors: number; warnings: number; problems: unknown[] }[];
+    };
+    expect(report.files.map((f) => [f.errors, f.warnings])).toEqual([
+      [0, 0],
+      [11, 0],
+    ]);
+    expect(report.files[1]!.problems[0]).toEqual({
+      level: 'error',
+      path: 'categories[0].name',
+      where: 'categories[0] › name',
+      text: 'must be a text',
+    });
+  });
+
+  it('accepts a unit the cards do not know only when --units names it', async () => {
+    const file = await tempFile('units.json', withUnit('IU'));
+    const refused = await run([file]);
+    expect(refused.status).toBe(1);
+    expect(refused.lines).toContain(
+      'error   Test drugs › Drugs › Testdrug A › dosages[0].unit: "IU" is no unit the cards know',
+    );
+    expect(refused.lines.at(-1)).toBe('add a unit meant this way with --units');
+    expect((await run(['--units', 'IU,drops', file])).status).toBe(0);
+  });
+
   it('reports a file it cannot read as an error', async () => {
     const { status, lines } = await run([fixture('missing.json')]);
     expect(status).toBe(1);
-    expect(lines[1]).toMatch(/^error {2}cannot read the file/);
+    expect(lines[1]).toMatch(/^error {3}the file: cannot be read/);
   });
 
-  it('prints its usage and exits 2 without files', async () => {
-    const { status, lines } = await run([]);
-    expect(status).toBe(2);
-    expect(lines[0]).toMatch(/^usage:/);
-  });
+  it.each([[[]], [['--frobnicate', 'x.json']]])(
+    'prints its usage and exits 2 for %j',
+    async (args) => {
+      const { status, lines } = await run(args);
+      expect(status).toBe(2);
+      expect(lines.some((l) => l.startsWith('usage:'))).toBe(true);
+    },
+  );
 });

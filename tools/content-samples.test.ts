@@ -26,6 +26,7 @@ import {
   type ContentItem,
 } from '../src/core/structs';
 import { replaceUnits } from '../src/core/units';
+import { main as checkMain } from './content-check';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -198,11 +199,31 @@ describe.each(pediatric)('$file, pediatric features', ({ db }) => {
     expect(dosages.some((d) => d.rangeUnit !== '')).toBe(true);
     expect(dosages.some((d) => d.volumes.length > 1)).toBe(true);
     expect(volumes.some((v) => v.multipliers.includes('dose'))).toBe(true);
-    expect(volumes.some((v) => !v.multipliers.includes('dose'))).toBe(true);
     expect(items.some((i) => i instanceof Equipment && i.vals.includes('|'))).toBe(true);
     expect(items.some((i) => i instanceof Notes && i.notes.some((l) => l.includes('l/')))).toBe(
       true,
     );
+  });
+});
+
+it('exercise a fixed volume, one without "dose", somewhere', () => {
+  const fixed = databases.flatMap(({ db }) =>
+    allDosages(db).flatMap((d) => d.volumes.filter((v) => !v.multipliers.includes('dose'))),
+  );
+  expect(fixed.length).toBeGreaterThan(0);
+});
+
+// The rules the content tools apply; the adult database at adult weights, where its figures
+// are meant (a 100 mg/ml strength gives 0.045 ml at 1 kg, which no dose of it is for).
+describe.each(files)('$file', ({ file, adult }) => {
+  it('passes content-check --strict', async () => {
+    const args = ['--strict', ...(adult ? ['--weights', '40,50,70,100,150'] : [])];
+    const lines: string[] = [];
+    const status = await checkMain([...args, `${root}public/assets/html/${file}`], (line) =>
+      lines.push(line),
+    );
+    expect(lines.slice(1)).toEqual(['ok']);
+    expect(status).toBe(0);
   });
 });
 
@@ -228,6 +249,62 @@ describe.each(pediatric)('$file, doses for a patient', ({ db }) => {
       '2.5 mL',
     ],
     [['Seizure', 'Initial Therapy', 'Lorazepam'], 'IV:', [50, 0, 0, 0], '4 mg', '2 mL'],
+    [
+      ['Cardiac Resuscitation', 'Medications', 'Dextrose'],
+      'Newborns, IV/IO:',
+      [3.5, 0, 0, 0],
+      '0.7 g',
+      '7 mL',
+    ],
+    [
+      ['Cardiac Resuscitation', 'Medications', 'Dextrose'],
+      'Infants and children, IV/IO:',
+      [43, 0, 0, 0],
+      '21.5-25 g',
+      '86-100 mL',
+    ],
+    [
+      ['Cardiac Resuscitation', 'Bradycardia', 'Atropine'],
+      'IV/IO:',
+      [3, 0, 0, 0],
+      '0.06 mg',
+      '0.6 mL',
+    ],
+    [
+      ['Cardiac Resuscitation', 'Bradycardia', 'Atropine'],
+      'IV/IO:',
+      [43, 0, 0, 0],
+      '0.5 mg',
+      '5 mL',
+    ],
+    [
+      ['Respiratory', 'Croup', 'Dexamethasone'],
+      'Oral, single dose:',
+      [43, 0, 0, 0],
+      '6.45-20 mg',
+      '',
+    ],
+    [
+      ['Cardiac Resuscitation', 'Electrical Therapy', 'Defibrillation'],
+      'Subsequent shocks:',
+      [43, 0, 0, 0],
+      '172-200 J',
+      '',
+    ],
+    [
+      ['Cardiac Resuscitation', 'Electrical Therapy', 'Defibrillation'],
+      'Second shock:',
+      [70, 0, 0, 0],
+      '200 J',
+      '',
+    ],
+    [
+      ['Cardiac Resuscitation', 'Tachycardia', 'Adenosine'],
+      'First dose:',
+      [1.5, 0, 0, 0],
+      '0.15 mg',
+      '0.05 mL',
+    ],
     [
       ['Burns', 'Fluid Resuscitation', 'Fluid Resuscitation'],
       'Lactated Ringer’s',
@@ -270,6 +347,12 @@ describe('quellin_adult.json, doses for a patient', () => {
       '0.5 mL',
     ],
     [['Burns', 'Fluid Resuscitation', 'Fluid Resuscitation'], 'Lactated Ringer’s', '8,400 mL', ''],
+    [
+      ['Airway Intervention / Intubation', 'Paralytics', 'Succinylcholine'],
+      'IV, emergency (rapid sequence) intubation:',
+      '70-105 mg',
+      '3.5-5.25 mL',
+    ],
   ] as const)('%j %s', (path, caption, doseText, volumeText) => {
     const owner = item(db, [...path]);
     const d = dosageWithCaption(owner, caption);

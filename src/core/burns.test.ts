@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   burnRegions,
+  coveredCaption,
   coversText,
   getFullPercentage,
   getGroupFromValues,
@@ -23,6 +24,31 @@ describe('region table', () => {
     for (const column of regionPercentages) expect(column).toHaveLength(19);
   });
 
+  it.each([
+    [0, 'Head', [19, 17, 13, 11, 9]],
+    [1, 'Neck', [2, 2, 2, 2, 2]],
+    [2, 'Anterior Trunk', [13, 13, 13, 13, 13]],
+    [3, 'Posterior Trunk', [13, 13, 13, 13, 13]],
+    [4, 'Right Buttock', [2.5, 2.5, 2.5, 2.5, 2.5]],
+    [5, 'Left Buttock', [2.5, 2.5, 2.5, 2.5, 2.5]],
+    [6, 'Genitalia', [1, 1, 1, 1, 1]],
+    [7, 'Right Upper Arm', [4, 4, 4, 4, 4]],
+    [8, 'Left Upper Arm', [4, 4, 4, 4, 4]],
+    [9, 'Right Lower Arm', [3, 3, 3, 3, 3]],
+    [10, 'Left Lower Arm', [3, 3, 3, 3, 3]],
+    [11, 'Right Hand', [2.5, 2.5, 2.5, 2.5, 2.5]],
+    [12, 'Left Hand', [2.5, 2.5, 2.5, 2.5, 2.5]],
+    [13, 'Right Thigh', [5.5, 6.5, 8, 8.5, 9]],
+    [14, 'Left Thigh', [5.5, 6.5, 8, 8.5, 9]],
+    [15, 'Right Lower Leg', [5, 5, 5.5, 6, 6.5]],
+    [16, 'Left Lower Leg', [5, 5, 5.5, 6, 6.5]],
+    [17, 'Right Foot', [3.5, 3.5, 3.5, 3.5, 3.5]],
+    [18, 'Left Foot', [3.5, 3.5, 3.5, 3.5, 3.5]],
+  ])('region %i is %s, covering %j percent in groups 0 to 4', (index, name, shares) => {
+    expect(burnRegions[index]).toBe(name);
+    expect(regionPercentages.map((column) => column[index])).toEqual(shares);
+  });
+
   it.each([0, 1, 2, 3, 4])('group %i covers the whole body', (group) => {
     expect(getFullPercentage(all(), group)).toBe(100);
   });
@@ -41,6 +67,7 @@ describe('region table', () => {
 describe('getGroupFromValues', () => {
   it.each([
     ['age 0.5', [0, 0.5, 0, 0], 0],
+    ['age 1', [0, 1, 0, 0], 1],
     ['age 4.9', [0, 4.9, 0, 0], 1],
     ['age 5', [0, 5, 0, 0], 2],
     ['age 9.99', [0, 9.99, 0, 0], 2],
@@ -56,6 +83,7 @@ describe('getGroupFromValues', () => {
     ['age decides over weight', [50, 12, 0, 0], 3],
     ['length 143.3 estimates 36 kg', [0, 0, 143.3, 0], 3],
     ['length 100 estimates 16 kg', [0, 0, 100, 0], 1],
+    ['an entered weight decides over a length', [50, 0, 100, 0], 4],
     ['nothing entered', [0, 0, 0, 0], 0],
     ['too short a list', [20], -1],
     ['weight and age only', [20, 0], 2],
@@ -99,6 +127,7 @@ describe('texts and rounding', () => {
     const total = getFullPercentage(fractions, 0);
     expect(percentText(total)).toBe(`${roundTo1(total).toFixed(1)}%`);
     expect(roundTo1(total)).toBe(12.3);
+    expect(coveredCaption).toBe('of body surface area covered');
   });
 
   it.each([

@@ -53,12 +53,15 @@ function amounts(text: string): number[] {
 describe('parseDecimal', () => {
   it.each([
     ['12', 12],
+    ['12.5', 12.5],
+    ['.25', 0.25],
     [' 0.5 ', 0.5],
     ['-3', -3],
     ['+3', 3],
     ['.5', 0.5],
     ['5.', 5],
     ['1e3', 1000],
+    ['1e10', 1e10],
     ['2.5E-1', 0.25],
     ['\t7\n', 7],
   ])('%j is %d', (text, value) => {
@@ -134,6 +137,12 @@ describe('defaultDosageString', () => {
       '1.23 mg',
     ],
     ['thousands', { range1: '100', range2: '', max: '' }, patient(12.5), '1,250 mg'],
+    [
+      'no decimals asked for, yet a dose under 0.5 does not read 0',
+      { range1: '0.1', range2: '0.2', decimals: 0 },
+      patient(2),
+      '0.2-0.4 mg',
+    ],
   ])('%s', (_, fields, vals, text) => {
     expect(defaultDosageString(dosage(fields), vals)).toBe(text);
   });
@@ -179,7 +188,7 @@ describe('defaultDosageString', () => {
         numberText,
         fc.option(numberText, { nil: '' }),
         fc.option(numberText, { nil: '' }),
-        fc.constantFrom(-1, 1, 2, 3),
+        fc.constantFrom(-1, 0, 1, 2, 3),
         fc.double({ min: 0, max: 300, noNaN: true }),
         fc.double({ min: 0, max: 300, noNaN: true }),
         (range1, range2, max, decimals, a, b) => {
@@ -264,6 +273,28 @@ describe('defaultVolumeString', () => {
       10,
       '2.5 mL',
     ],
+    // 0.01 / 0.1 × 20 is 1.9999999999999998 in binary: no trailing zero to misread as 20.
+    [
+      'a whole volume with decimals, without a trailing zero',
+      { range1: '0.01', range2: '', max: '1' },
+      { value: '0.1', decimals: 2 },
+      20,
+      '2 mL',
+    ],
+    [
+      'lower exactly at the cap still shows a range',
+      { range1: '0.1', range2: '0.2', max: '5' },
+      { value: '1' },
+      50,
+      '5-5 mL',
+    ],
+    [
+      'no decimals asked for, yet a volume under 0.5 does not read 0',
+      { range1: '0.01', range2: '', max: '' },
+      { value: '0.1', decimals: 0 },
+      3,
+      '0.3 mL',
+    ],
   ])('%s', (_, dosageFields, volumeFields, weight, text) => {
     expect(defaultVolumeString(dosage(dosageFields), volume(volumeFields), patient(weight))).toBe(
       text,
@@ -274,6 +305,7 @@ describe('defaultVolumeString', () => {
     ['value is not a number', {}, { value: 'strong' }],
     ['value is empty', {}, { value: '' }],
     ['value is 0', {}, { value: '0' }],
+    ['a fixed value is 0', {}, { value: '0', multipliers: [] }],
     ['range1 is not a number', { range1: 'x' }, {}],
     ['range2 is not a number', { range2: 'x' }, {}],
     ['max is not a number', { max: 'x' }, {}],
@@ -364,8 +396,9 @@ describe('dosageString', () => {
       [40, 35, ''],
       [40, 39.9, ''],
       [30, 70, '300 mL/hr'],
-      [0, 60, '0 mL/hr'],
-      [0, 100, '200 mL/hr'],
+      // Nothing burned, no rate: not the bare weight adjustment.
+      [0, 60, ''],
+      [0, 100, ''],
     ])('ISR rule of ten, %d %%, %d kg: %j', (burned, weight, text) => {
       expect(rate(FluidResuscitationRateFormula.isrRuleOfTens, true, weight, burned)).toBe(text);
     });

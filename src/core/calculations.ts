@@ -65,20 +65,29 @@ function rangeText(lo: number, hi: number, decimals: number, unit: string): stri
   return `${amount} ${unit}`;
 }
 
+/** A dose or volume for the patient before it is formatted; `hi` is 0 for a single value. */
+export interface Amount {
+  readonly lo: number;
+  readonly hi: number;
+}
+
+// Binary arithmetic leaves noise in the last bits (0.01 ÷ 0.1 × 20 is 1.9999999999999998).
+// Read at the 15 digits a double carries, a whole volume stays whole and never reads "2.0",
+// a trailing zero that can be misread as 20.
+function cleanAmount(lo: number, hi: number): Amount {
+  const clean = (x: number) => (Number.isFinite(x) ? Number(x.toPrecision(15)) : x);
+  return { lo: clean(lo), hi: clean(hi) };
+}
+
 /**
- * The dosage's text for the patient: its range times the patient multiplier,
- * capped at `max`. "" when there is no dosage or one of the numbers it needs
- * is not a number.
+ * The dosage's amount for the patient: its range times the patient multiplier,
+ * capped at `max`. Undefined when one of the numbers it needs is not a number.
  */
-export function defaultDosageString(
-  dosage: Dosage | null | undefined,
-  vals: readonly number[],
-): string {
-  if (dosage == null) return '';
+export function dosageAmount(dosage: Dosage, vals: readonly number[]): Amount | undefined {
   let hi = parseOrZero(dosage.range2);
-  if (hi === undefined) return '';
+  if (hi === undefined) return undefined;
   let lo = parseOrZero(dosage.range1);
-  if (lo === undefined) return '';
+  if (lo === undefined) return undefined;
 
   // Without multipliers the range is shown raw: no product, so no cap either.
   if (dosage.multipliers.length > 0) {
@@ -87,7 +96,7 @@ export function defaultDosageString(
     hi *= m;
     if (dosage.max !== '') {
       const cap = parseDecimal(dosage.max);
-      if (cap === undefined) return '';
+      if (cap === undefined) return undefined;
       if (lo > cap) {
         lo = cap;
         hi = 0;
@@ -96,29 +105,42 @@ export function defaultDosageString(
       }
     }
   }
-  return rangeText(lo, hi, dosage.decimals, dosage.unit);
+  return cleanAmount(lo, hi);
 }
 
 /**
- * The text of one volume to draw up for the dosage: the dose divided by the
- * concentration ("dose" among the volume's multipliers), or a fixed volume,
- * times the patient multiplier, capped at `max` divided by the value. ""
- * when a number it needs is not one, or the value is 0.
+ * The dosage's text for the patient (see `dosageAmount`). "" when there is no
+ * dosage or one of the numbers it needs is not a number.
  */
-export function defaultVolumeString(
+export function defaultDosageString(
+  dosage: Dosage | null | undefined,
+  vals: readonly number[],
+): string {
+  if (dosage == null) return '';
+  const amount = dosageAmount(dosage, vals);
+  return amount === undefined ? '' : rangeText(amount.lo, amount.hi, dosage.decimals, dosage.unit);
+}
+
+/**
+ * The amount of one volume to draw up for the dosage: the dose divided by the
+ * concentration ("dose" among the volume's multipliers), or a fixed volume,
+ * times the patient multiplier, capped at `max` divided by the value.
+ * Undefined when a number it needs is not one, or the value is 0.
+ */
+export function volumeAmount(
   dosage: Dosage,
   volume: Volume,
   vals: readonly number[],
-): string {
+): Amount | undefined {
   const c = parseDecimal(volume.value);
-  if (c === undefined || c === 0) return '';
+  if (c === undefined || c === 0) return undefined;
 
   let lo: number;
   let hi: number;
   if (volume.multipliers.includes('dose')) {
     const range2 = parseOrZero(dosage.range2);
     const range1 = parseOrZero(dosage.range1);
-    if (range1 === undefined || range2 === undefined) return '';
+    if (range1 === undefined || range2 === undefined) return undefined;
     hi = range2 / c;
     lo = range1 / c;
   } else {
@@ -128,7 +150,7 @@ export function defaultVolumeString(
 
   if (dosage.multipliers.length > 0) {
     const max = parseOrZero(dosage.max);
-    if (max === undefined) return '';
+    if (max === undefined) return undefined;
     // A cap that works out to 0 means there is none.
     const cap = max / c;
     lo *= patientMultiplier(dosage.multipliers, vals);
@@ -140,7 +162,17 @@ export function defaultVolumeString(
       if (cap !== 0 && hi !== 0 && hi > cap) hi = cap;
     }
   }
-  return rangeText(lo, hi, volume.decimals, volume.unit);
+  return cleanAmount(lo, hi);
+}
+
+/** The text of one volume to draw up for the dosage (see `volumeAmount`); "" when it has none. */
+export function defaultVolumeString(
+  dosage: Dosage,
+  volume: Volume,
+  vals: readonly number[],
+): string {
+  const amount = volumeAmount(dosage, volume, vals);
+  return amount === undefined ? '' : rangeText(amount.lo, amount.hi, volume.decimals, volume.unit);
 }
 
 function maintenanceRate(weight: number): number {
@@ -165,8 +197,9 @@ function fluidResuscitationString(
     }
     case FluidResuscitationRateFormula.isrRuleOfTens: {
       // The rule of ten is for adults of 40 kg and more; above 80 kg it adds
-      // 100 mL/hr for each whole 10 kg.
-      if (!(weight >= 40)) return '';
+      // 100 mL/hr for each whole 10 kg. Without a burn there is no rate, and
+      // the weight adjustment alone must not read as one.
+      if (!(weight >= 40) || !(tbsa > 0)) return '';
       if (weight <= 80) return `${reg(tbsa * 10)} mL/hr`;
       const q = Math.trunc((Math.floor(weight) - 80) / 10);
       return `${reg(tbsa * 10 + 100 * q)} mL/hr`;

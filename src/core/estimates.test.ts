@@ -78,6 +78,7 @@ describe('getWeightFromAge', () => {
 
 describe('getAgeFromWeight', () => {
   it.each([
+    [3, 0],
     [4.5, 0],
     [5, 1 / 12],
     [10, 11 / 12],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   addCommas,
@@ -6,6 +6,8 @@ import {
   reg,
   roundTo2,
   separatorsFromParts,
+  setThousandsSeparator,
+  thousandsSeparatorFor,
   toFixedExact,
   tryParseLocalizedDouble,
 } from './numbers';
@@ -25,6 +27,9 @@ describe('reg', () => {
     [1.2, 3, '1.20'],
     [2.5, 0, '3'],
     [0.05, 0, '0.05'],
+    [0.06, 1, '0.06'],
+    // 0.1 is not below 0.1: it keeps the decimals asked for.
+    [0.1, 3, '0.10'],
   ])('reg(%d, %d) is %s', (x, decimals, text) => {
     expect(reg(x, decimals)).toBe(text);
   });
@@ -38,11 +43,14 @@ describe('reg', () => {
     [999.96, '1000'],
     [-5.25, '-5.3'],
     [-1234.5, '-1234.5'],
+    [0.25, '0.25'],
     [0.2999, '0.3'],
     [0.03, '0.03'],
     [0.0299, '0.03'],
     [0.0003, '0.0003'],
     [1234567.89, '1,234,567.9'],
+    // Fifteen digits and no decimal point in the digits read back.
+    [123456789012345, '123,456,789,012,345'],
     [1e21, '1,000,000,000,000,000,000,000'],
   ])('edge case reg(%d) is %s', (x, text) => {
     expect(reg(x)).toBe(text);
@@ -66,6 +74,10 @@ describe('reg', () => {
     [1.23456, -7, '1.2'],
     [1.26, 1.5, '1.3'],
     [1.26, Number.NaN, '1.3'],
+    // A count it cannot use lets the value choose, as -1 does.
+    [0.25, -7, '0.25'],
+    [0.25, 1.5, '0.25'],
+    [12345.67, -2, '12,345.7'],
   ])('clamps reg(%d, %d): %s', (x, decimals, text) => {
     expect(reg(x, decimals)).toBe(text);
   });
@@ -79,6 +91,40 @@ describe('reg', () => {
     [1e-12, -1, '0.0000000000'],
   ])('rounds the decimal a value stands for: reg(%d, %d) is %s', (x, decimals, text) => {
     expect(reg(x, decimals)).toBe(text);
+  });
+
+  it.each([
+    // Content asking for 0 decimals: the value's own precision instead of "0".
+    [0.1, 0, '0.1'],
+    [0.25, 0, '0.25'],
+    [0.125, 0, '0.13'],
+    [0.3, 0, '0.3'],
+    [0.45, 0, '0.5'],
+    [0.5, 0, '1'],
+    [-0.04, -1, '-0.04'],
+    [-0.04, 0, '-0.04'],
+    [-0.00004, 2, '-0.00004'],
+    [0, 0, '0'],
+    [-0, 2, '0'],
+  ])('a value that is not 0 never reads 0: reg(%d, %d) is %s', (x, decimals, text) => {
+    expect(reg(x, decimals)).toBe(text);
+  });
+
+  it('never reads 0 for a value that is not, at any count of decimals', () => {
+    // Down to 1e-11, the smallest value the eleven decimals of the small-value rule show.
+    const magnitude = fc.double({ min: 1e-11, max: 1e6, noNaN: true });
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          magnitude,
+          magnitude.map((x) => -x),
+        ),
+        fc.integer({ min: -3, max: 25 }),
+        (x, decimals) => {
+          expect(reg(x, decimals)).not.toMatch(/^-?0(\.0*)?$/);
+        },
+      ),
+    );
   });
 
   it('gives no text for values that are not finite', () => {
@@ -121,6 +167,10 @@ describe('addCommas', () => {
     ['', ''],
   ])('%s -> %s', (digits, text) => {
     expect(addCommas(digits)).toBe(text);
+  });
+
+  it('groups with another separator when given one', () => {
+    expect(addCommas('1234567', '\u202f')).toBe('1\u202f234\u202f567');
   });
 });
 
@@ -168,6 +218,7 @@ describe('tryParseLocalizedDouble', () => {
   const comma = { decimal: ',', group: '.' };
   const space = { decimal: ',', group: '\u202f' };
   const apostrophe = { decimal: '.', group: "'" };
+  const arabic = { decimal: '\u066b', group: '\u066c' };
 
   it.each([
     ['', point, undefined],
@@ -175,43 +226,79 @@ describe('tryParseLocalizedDouble', () => {
     [',', comma, undefined],
     ['.', point, undefined],
     ['12', point, 12],
+    // Every digit from 0 to 9 counts, at either end of the number.
+    ['10', point, 10],
+    ['10', comma, 10],
+    ['90', point, 90],
+    ['0.9', point, 0.9],
+    ['9.05', point, 9.05],
+    ['0,9', comma, 0.9],
+    // Either mark is the decimal one, in every locale: never 35 kg for 3,5.
     ['3.5', point, 3.5],
-    ['3,5', point, 35],
+    ['3,5', point, 3.5],
     ['3,5', comma, 3.5],
-    ['3.5', comma, 35],
-    ['1.234,5', comma, 1234.5],
-    ['3.5', space, undefined],
-    ['3,5', space, 3.5],
-    ['1\u202f234,5', space, 1234.5],
-    ['1 234', space, 1234],
-    ['1\u00a0234', space, 1234],
-    ['12\u202f', space, undefined],
-    ['1\u202f\u202f2', space, undefined],
-    ["1'234.5", apostrophe, 1234.5],
+    ['3.5', comma, 3.5],
+    ['3.5', space, 3.5],
+    ['3,5', apostrophe, 3.5],
+    ['3\u066b5', arabic, 3.5],
+    ['3\u066b5', point, undefined],
+    // A group is never skipped, and two marks make the text invalid.
+    ['1,234', point, 1.234],
+    ['1.234,5', comma, undefined],
+    ['1,234.5', point, undefined],
+    ['70,,5', point, undefined],
     ['3.5.1', point, undefined],
+    ['1\u202f234', space, undefined],
+    ['1 234', space, undefined],
+    ["1'234", apostrophe, undefined],
+    ['1\u066c234', arabic, undefined],
     ['-3', point, undefined],
     ['1e3', point, undefined],
     [' 3', point, undefined],
     ['3kg', point, undefined],
     ['٣', point, undefined],
     ['.5', point, 0.5],
+    [',5', comma, 0.5],
     ['5.', point, 5],
     ['9'.repeat(400), point, undefined],
   ])('%j with %j gives %s', (text, separators, value) => {
     expect(tryParseLocalizedDouble(text, separators)).toBe(value);
   });
 
-  it('never throws, and whatever it returns is finite', () => {
+  it('reads the same without a locale, for fields that take no locale', () => {
+    expect(tryParseLocalizedDouble('12,5')).toBe(12.5);
+    expect(tryParseLocalizedDouble('12.5')).toBe(12.5);
+    expect(tryParseLocalizedDouble('1,2.5')).toBeUndefined();
+  });
+
+  const separators = fc.constantFrom(point, comma, space, apostrophe, arabic, {
+    decimal: '',
+    group: '',
+  });
+
+  it('never reads more than the digits typed with the first mark as the decimal point', () => {
     fc.assert(
       fc.property(
-        fc.string({ unit: fc.constantFrom(..."0123456789.,  \u00a0\u202f-e'x".split('')) }),
-        fc.constantFrom(point, comma, space, apostrophe, { decimal: '', group: '' }),
-        (text, separators) => {
-          const value = tryParseLocalizedDouble(text, separators);
-          if (value !== undefined) expect(Number.isFinite(value)).toBe(true);
+        fc.string({
+          unit: fc.constantFrom(..."0123456789.,'  \u00a0\u202f\u066b\u066c".split('')),
+        }),
+        separators,
+        (text, locale) => {
+          const value = tryParseLocalizedDouble(text, locale);
+          if (value === undefined) return;
+          const digits = text.replace(/[^0-9]/g, '');
+          const mark = text.search(/[^0-9]/);
+          const before = mark === -1 ? digits : text.slice(0, mark).replace(/[^0-9]/g, '');
+          const read = Number(`${before}.${digits.slice(before.length)}`);
+          expect(value).toBeLessThanOrEqual(read);
+          expect(Number.isFinite(value)).toBe(true);
         },
       ),
+      { numRuns: 2000 },
     );
+  });
+
+  it('never throws, whatever the text and the separators', () => {
     fc.assert(
       fc.property(
         fc.string({ unit: 'grapheme' }),
@@ -225,12 +312,53 @@ describe('tryParseLocalizedDouble', () => {
   });
 });
 
+describe('thousands in displayed doses', () => {
+  afterEach(() => setThousandsSeparator(() => ','));
+
+  it.each([
+    ['en-US', '1,400'],
+    ['en-GB', '1,400'],
+    ['de-CH', '1,400'],
+    ['de-DE', '1\u202f400'],
+    ['fr-FR', '1\u202f400'],
+    ['es-ES', '1\u202f400'],
+  ])('in %s 1400 mg reads %j', (locale, text) => {
+    const decimal = separatorsFromParts(new Intl.NumberFormat(locale).formatToParts(1.5)).decimal;
+    setThousandsSeparator(() => thousandsSeparatorFor(decimal));
+    expect(reg(1400)).toBe(text);
+  });
+
+  it.each([
+    [1234.56, '1\u202f234.6'],
+    [1234567.89, '1\u202f234\u202f567.9'],
+    [999.96, '1000'],
+    [0.25, '0.25'],
+  ])('groups %d with a narrow no-break space and keeps its decimal point: %j', (x, text) => {
+    setThousandsSeparator(() => '\u202f');
+    expect(reg(x)).toBe(text);
+  });
+
+  it('asks for the separator only for values of 1000 and more', () => {
+    let asked = 0;
+    setThousandsSeparator(() => {
+      asked++;
+      return ',';
+    });
+    reg(999.9);
+    reg(12.5);
+    expect(asked).toBe(0);
+    reg(1000);
+    expect(asked).toBe(1);
+  });
+});
+
 describe('separatorsFromParts', () => {
   it.each(['en-US', 'de-DE', 'fr-FR', 'de-CH'])('reads the separators of %s', (locale) => {
     const format = new Intl.NumberFormat(locale);
     const separators = separatorsFromParts(format.formatToParts(12345.6));
-    // Whatever the locale, its own text of a number parses back to that number.
-    expect(tryParseLocalizedDouble(format.format(12345.6), separators)).toBe(12345.6);
+    // Whatever the locale, its own text of a number, written without groups, reads back.
+    const plain = new Intl.NumberFormat(locale, { useGrouping: false }).format(12345.6);
+    expect(tryParseLocalizedDouble(plain, separators)).toBe(12345.6);
   });
 
   it.each([

@@ -87,6 +87,22 @@ function clampDecimals(decimals: number): number {
   return Math.min(decimals, MAX_DECIMALS);
 }
 
+// Set once at start-up from the device locale (see thousandsSeparatorFor); read
+// only for values of 1000 and more, so the locale's data loads when first needed.
+let thousandsSeparator: () => string = () => ',';
+
+/** Makes `separator` the thousands separator of every displayed dose, volume and rate. */
+export function setThousandsSeparator(separator: () => string): void {
+  thousandsSeparator = separator;
+}
+
+// The decimals a value of this size chooses itself: one from 0.3 up, more
+// below, so that a small value shows its first significant digits.
+function ownDecimals(magnitude: number): number {
+  const k = SMALL_THRESHOLDS.findIndex((threshold) => magnitude >= threshold);
+  return k === -1 ? 11 : k + 1;
+}
+
 /**
  * Display text of a computed dose, volume or rate. `decimals` -1 lets the value
  * choose: one decimal, more for small values so that they never read as 0.
@@ -95,39 +111,35 @@ function clampDecimals(decimals: number): number {
 export function reg(x: number, decimals = -1): string {
   if (!Number.isFinite(x)) return '';
   let n = clampDecimals(decimals);
-  if (n === -1 || x < 0.1) {
-    n = 1;
-    if (x >= 0 && x < 0.3) {
-      const k = SMALL_THRESHOLDS.findIndex((threshold) => x >= threshold);
-      n = k === -1 ? 11 : k + 1;
-    }
-  }
+  if (n === -1 || x < 0.1) n = x >= 0 ? ownDecimals(x) : 1;
   if (Number.isInteger(x)) n = 0;
 
   let text = toFixedDecimal(x, n);
+  // A dose that is not 0 never reads 0: content asking for 0 decimals would
+  // otherwise show 0.4 mg as "0 mg", and -0.04 would read "-0".
+  if (x !== 0 && Number(text) === 0) text = toFixedDecimal(x, ownDecimals(Math.abs(x)));
   // Only one trailing zero goes: 1.2 with 3 decimals reads 1.20.
   if (text.endsWith('0') && text.includes('.')) text = text.slice(0, -1);
   if (text.endsWith('.')) text = text.slice(0, -1);
 
   // The test looks at the value, not the rounded text: 999.96 reads 1000.
   if (x >= 1000) {
+    const separator = thousandsSeparator();
     const point = text.indexOf('.');
-    text =
-      point === -1 ? addCommas(text) : `${addCommas(text.slice(0, point))}${text.slice(point)}`;
+    const whole = point === -1 ? text : text.slice(0, point);
+    text = addCommas(whole, separator) + (point === -1 ? '' : text.slice(point));
   }
   return text;
 }
 
-/** `digits` with "," between every group of three characters from the right. */
-export function addCommas(digits: string): string {
-  const reversed = Array.from(digits).reverse();
-  let out = '';
-  reversed.forEach((ch, index) => {
-    out += ch;
-    const copied = index + 1;
-    if (copied % 3 === 0 && copied !== reversed.length) out += ',';
-  });
-  return Array.from(out).reverse().join('');
+/** `digits` with `separator` between every group of three characters from the right. */
+export function addCommas(digits: string, separator = ','): string {
+  const chars = Array.from(digits);
+  const groups: string[] = [];
+  for (let end = chars.length; end > 0; end -= 3) {
+    groups.unshift(chars.slice(Math.max(0, end - 3), end).join(''));
+  }
+  return groups.join(separator);
 }
 
 // The shortest round-trip digits of x, written out without an exponent.
@@ -167,50 +179,54 @@ export function roundTo2(x: number): number {
   return Number(toFixedDecimal(x, 2));
 }
 
-const SPACES = new Set([' ', '\u00a0', '\u202f']);
-
-function isAsciiDigit(ch: string | undefined): boolean {
-  return ch !== undefined && ch >= '0' && ch <= '9';
+function isAsciiDigit(ch: string): boolean {
+  return ch >= '0' && ch <= '9';
 }
 
 /**
- * The number that `text` spells with the locale's separators, or undefined.
+ * The number that a typed `text` spells, or undefined.
  *
- * Only ASCII digits and the two separators are accepted (no sign, exponent or
- * surrounding space: the entry fields never send them). The decimal separator
- * may appear once. A grouping separator is skipped wherever it stands, except
- * a space one (any of the plain, no-break and narrow no-break spaces), which
- * counts only where a digit follows it. At least one digit is required.
+ * Both "." and "," mark the decimals, whatever the locale, and so does the
+ * locale's own decimal separator where it is another character: crews type
+ * either, and a mark read as a thousands separator turns 3,5 kg into 35 kg.
+ * For the same reason no grouping separator is ever skipped, and a text with
+ * two marks is invalid. Only ASCII digits and one mark are accepted (no sign,
+ * exponent or space: the entry fields never send them); at least one digit.
  */
 export function tryParseLocalizedDouble(
   text: string,
-  separators: NumberSeparators,
+  separators?: NumberSeparators,
 ): number | undefined {
-  const { decimal, group } = separators;
-  const spaceGroup = SPACES.has(group);
-  const chars = Array.from(text);
+  const localMark = separators?.decimal ?? '';
   let plain = '';
   let hasDigit = false;
-  let hasPoint = false;
+  let hasMark = false;
 
-  for (let i = 0; i < chars.length; i++) {
-    const ch = chars[i] ?? '';
+  for (const ch of text) {
     if (isAsciiDigit(ch)) {
       plain += ch;
       hasDigit = true;
-    } else if (ch === decimal && decimal !== '') {
-      if (hasPoint) return undefined;
+    } else if (ch === '.' || ch === ',' || (ch === localMark && localMark !== '')) {
+      if (hasMark) return undefined;
       plain += '.';
-      hasPoint = true;
-    } else if (spaceGroup && SPACES.has(ch)) {
-      if (!isAsciiDigit(chars[i + 1])) return undefined;
-    } else if (ch !== group || group === '') {
+      hasMark = true;
+    } else {
       return undefined;
     }
   }
   if (!hasDigit) return undefined;
   const value = Number(plain);
   return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The thousands separator of displayed numbers for a locale whose decimal
+ * separator is `decimal`: where the decimals are marked with ",", a group
+ * written "1,400 mg" reads as 1.4 mg, and "1.400 mg" would clash with the
+ * points of the doses; so those locales group with a narrow no-break space.
+ */
+export function thousandsSeparatorFor(decimal: string): string {
+  return decimal === ',' ? '\u202f' : ',';
 }
 
 /** A part of `Intl.NumberFormat#formatToParts` output. */

@@ -13,20 +13,31 @@ import {
   croupItems,
   croupOptions,
   croupResult,
+  croupScoreCaption,
+  croupSeverityCaption,
   croupSingleScoreNote,
   croupTracheitisNote,
+  croupTreatmentCaption,
   glasgowAnswerText,
+  glasgowBands,
+  glasgowCaption,
   glasgowInterpretation,
+  glasgowInterpretationCaption,
   glasgowItems,
   glasgowOptions,
   glasgowPoints,
   glasgowScoreLine,
   nextItem,
+  notSetText,
   optionForValue,
+  pleaseSetAllValues,
   pramAnswerText,
+  pramBands,
   pramClassification,
+  pramClassificationCaption,
   pramItems,
   pramOptions,
+  pramScoreCaption,
   pramTotal,
   type GlasgowItem,
   type PramItem,
@@ -71,6 +82,214 @@ describe('the chain of pickers', () => {
       'Mentation?',
       'Stridor?',
     ]);
+  });
+});
+
+describe('texts of the cards', () => {
+  it.each([
+    [notSetText, 'Not Set'],
+    [pleaseSetAllValues, 'Please set all values'],
+    [pramScoreCaption, 'PRAM Clinical Score:'],
+    [pramClassificationCaption, 'Severity Classification:'],
+    [glasgowCaption(false), 'Pediatric GCS:'],
+    [glasgowCaption(true), 'Adult GCS:'],
+    [glasgowInterpretationCaption, 'Interpretation:'],
+    [croupScoreCaption, 'Croup Score:'],
+    [croupSeverityCaption, 'Severity:'],
+    [croupTreatmentCaption, 'Treatment:'],
+  ])('%j reads %j', (text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  const byTitle = <T extends { title: string }>(items: readonly T[], title: string): T =>
+    items.find((item) => item.title === title) as T;
+  const pickers = {
+    PRAM: (title: string, adult: boolean) => pramOptions(byTitle(pramItems, title), adult),
+    Glasgow: (title: string, adult: boolean) => glasgowOptions(byTitle(glasgowItems, title), adult),
+    croup: (title: string) => croupOptions(byTitle(croupItems, title)),
+  };
+
+  it.each<[keyof typeof pickers, string, boolean, [string, number][]]>([
+    [
+      'PRAM',
+      'Suprasternal retractions',
+      false,
+      [
+        ['Absent', 0],
+        ['Present', 2],
+      ],
+    ],
+    [
+      'PRAM',
+      'Scalene Retractions',
+      false,
+      [
+        ['Absent', 0],
+        ['Present', 2],
+      ],
+    ],
+    [
+      'PRAM',
+      'Wheezing',
+      false,
+      [
+        ['Absent', 0],
+        ['Expiratory only', 1],
+        ['Inspiratory and Expiratory', 2],
+        ['Audible without stethoscope or silent chest, minimal air entry', 3],
+      ],
+    ],
+    [
+      'PRAM',
+      'Air Entry',
+      false,
+      [
+        ['Normal', 0],
+        ['Decreased at bases', 1],
+        ['Widespread decreased', 2],
+        ['Absent / minimal', 3],
+      ],
+    ],
+    [
+      'PRAM',
+      'Oxygen Saturation',
+      false,
+      [
+        ['>95%', 0],
+        ['90-95%', 1],
+        ['<90%', 2],
+      ],
+    ],
+    [
+      'Glasgow',
+      'Verbal Response?',
+      false,
+      [
+        ['Coos, Babbles, Appropriate words, Oriented', 4],
+        ['Irritable, Cries, Inappropriate words, Disoriented', 3],
+        ['Cries or Inappropriate words to Pain', 2],
+        ['Grunts, Moans, or Incomprehensible words to Pain', 1],
+        ['No Response', 0],
+      ],
+    ],
+    [
+      'Glasgow',
+      'Verbal Response?',
+      true,
+      [
+        ['Oriented', 4],
+        ['Confused', 3],
+        ['Inappropriate', 2],
+        ['Incomprehensible', 1],
+        ['None', 0],
+      ],
+    ],
+    [
+      'Glasgow',
+      'Eye Opening?',
+      false,
+      [
+        ['Spontaneous', 3],
+        ['To Speech', 2],
+        ['To Pain', 1],
+        ['No Response', 0],
+      ],
+    ],
+    [
+      'Glasgow',
+      'Eye Opening?',
+      true,
+      [
+        ['Spontaneous', 3],
+        ['Opens to verbal command', 2],
+        ['Opens to pain', 1],
+        ['None', 0],
+      ],
+    ],
+    [
+      'Glasgow',
+      'Motor Response?',
+      false,
+      [
+        ['Normal Spontaneous Movement', 5],
+        ['Withdraws to Touch', 4],
+        ['Withdraws to Pain', 3],
+        ['Flexor Posturing', 2],
+        ['Extensor Posturing', 1],
+        ['No Response', 0],
+      ],
+    ],
+    [
+      'Glasgow',
+      'Motor Response?',
+      true,
+      [
+        ['Obeys commands', 5],
+        ['Purposeful movement to pain', 4],
+        ['Withdraws from pain', 3],
+        ['Flexion/decorticate posturing', 2],
+        ['Extension/decerebrate posturing', 1],
+        ['None', 0],
+      ],
+    ],
+    [
+      'croup',
+      'Color?',
+      false,
+      [
+        ['Normal', 0],
+        ['Dusky', 1],
+        ['Cyanotic', 2],
+        ['Cyanotic on O2', 3],
+      ],
+    ],
+    [
+      'croup',
+      'Air Movement?',
+      false,
+      [
+        ['Normal', 0],
+        ['Mild Decreased', 1],
+        ['Moderate Decreased', 2],
+        ['Marked Decreased', 3],
+      ],
+    ],
+    [
+      'croup',
+      'Retractions?',
+      false,
+      [
+        ['None', 0],
+        ['Mild', 1],
+        ['Moderate', 2],
+        ['Severe', 3],
+      ],
+    ],
+    [
+      'croup',
+      'Mentation?',
+      false,
+      [
+        ['Normal', 0],
+        ['Restless', 1],
+        ['Lethargic', 2],
+        ['Obtunded', 3],
+      ],
+    ],
+    [
+      'croup',
+      'Stridor?',
+      false,
+      [
+        ['None', 0],
+        ['Mild', 1],
+        ['Moderate', 2],
+        ['Severe/Obstructed', 3],
+      ],
+    ],
+  ])('the %s picker %j (adult %s) lists, top to bottom, %j', (score, title, adult, options) => {
+    const shown = pickers[score](title, adult).map((option) => [option.label, option.value]);
+    expect(shown).toEqual(options);
   });
 });
 
@@ -246,4 +465,64 @@ describe('croup', () => {
     expect(stridor && croupAnswerText(stridor, 3)).toBe('Severe/Obstructed');
     expect(stridor && croupAnswerText(stridor, -1)).toBe('Not Set');
   });
+});
+
+// The bands under a result are what a clinician reads as the cut-offs: every total must fall in
+// exactly one band, and the band must be the class the score gives it.
+describe('the bands shown under a result', () => {
+  function bandOf(bands: string, total: number): string[] {
+    return bands.split(' · ').flatMap((band) => {
+      const [, name = '', lo = '', hi] = /^(.+) (\d+)(?:–(\d+))?$/.exec(band) ?? [];
+      return total >= Number(lo) && total <= Number(hi ?? lo) ? [name] : [];
+    });
+  }
+
+  it.each<[string, string, number, number, (total: number) => string, Record<string, string>]>([
+    [
+      'PRAM',
+      pramBands,
+      0,
+      12,
+      pramClassification,
+      {
+        Mild: 'Mild exacerbation',
+        Moderate: 'Moderate exacerbation',
+        Severe: 'Severe exacerbation',
+      },
+    ],
+    [
+      'pediatric Glasgow',
+      glasgowBands(false),
+      3,
+      15,
+      (t) => glasgowInterpretation(t, false),
+      {
+        Mild: 'No injury or mild traumatic brain injury.',
+        Moderate: 'Moderate traumatic brain injury.',
+        Severe: 'Severe traumatic brain injury.',
+      },
+    ],
+    [
+      'adult Glasgow',
+      glasgowBands(true),
+      3,
+      15,
+      (t) => glasgowInterpretation(t, true),
+      {
+        'No injury or mild': 'No Injury, or Mild traumatic brain injury',
+        Mild: 'Mild traumatic brain injury',
+        Moderate: 'Moderate traumatic brain injury',
+        Severe: 'Severe traumatic brain injury',
+      },
+    ],
+  ])(
+    '%s: each total in one band, the class the score gives it',
+    (_, bands, min, max, classify, names) => {
+      for (let total = min; total <= max; total++) {
+        const found = bandOf(bands, total);
+        expect(found, `total ${total}`).toHaveLength(1);
+        expect(names[found[0]!], `total ${total}`).toBe(classify(total));
+      }
+    },
+  );
 });

@@ -116,6 +116,9 @@ export function pramTotal(answers: readonly number[]): number {
   return sum(answers);
 }
 
+/** The cut-offs `pramClassification` applies, shown under the result. */
+export const pramBands = 'Mild 0–4 · Moderate 5–8 · Severe 9–12';
+
 export function pramClassification(total: number): string {
   if (total < 5) return 'Mild exacerbation';
   if (total < 9) return 'Moderate exacerbation';
@@ -207,6 +210,13 @@ export function glasgowPoints(answers: readonly number[]): {
 export function glasgowScoreLine(answers: readonly number[]): string {
   const { v, e, m, total } = glasgowPoints(answers);
   return `${total} (V${v} E${e} M${m})`;
+}
+
+/** The cut-offs `glasgowInterpretation` applies in each form, shown under the result. */
+export function glasgowBands(adult: boolean): string {
+  return adult
+    ? 'No injury or mild 15 · Mild 13–14 · Moderate 9–12 · Severe 3–8'
+    : 'Mild 12–15 · Moderate 9–11 · Severe 3–8';
 }
 
 export function glasgowInterpretation(total: number, adult: boolean): string {

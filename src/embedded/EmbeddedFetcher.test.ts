@@ -3,12 +3,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FluidResuscitationRateFormula } from '../core/calculations';
 import { Vexaquor } from '../core/structs';
 import type { HostChannelPort } from '../platform/host_channel';
-import { Integer, Real, decodeAppMessage, encodeCallWithId, type ChannelValue } from './channel';
+import {
+  Integer,
+  Real,
+  decodeAppMessage,
+  encodeCallWithId,
+  failure,
+  type ChannelValue,
+} from './channel';
 import {
   ARGUMENTS_NOT_A_MAP,
   EmbeddedFetcher,
   MAX_DATABASE_CHARS,
   NOT_READY,
+  WEIGHT_OUT_OF_RANGE,
   type EmbeddedSheet,
   type EmbeddedUi,
 } from './EmbeddedFetcher';
@@ -64,12 +72,19 @@ class FakePort implements HostChannelPort {
 class FakeUi implements EmbeddedUi {
   readonly steps: string[] = [];
   readonly sheets: EmbeddedSheet[] = [];
+  /** For each sheet asked for: whether it is still wanted. */
+  readonly wanted: Array<() => boolean> = [];
   homes: Array<[Vexaquor, Vexaquor | undefined]> = [];
 
-  showCategory(sheet: EmbeddedSheet): Promise<void> {
+  showCategory(sheet: EmbeddedSheet, wanted: () => boolean): Promise<void> {
     this.steps.push(`sheet ${sheet.subCategory.name}`);
     this.sheets.push(sheet);
+    this.wanted.push(wanted);
     return Promise.resolve();
+  }
+
+  closeAll(): void {
+    this.steps.push('closeAll');
   }
 
   showHomeScreen(pedi: Vexaquor, adult: Vexaquor | undefined): void {
@@ -119,11 +134,12 @@ async function showCard(args: ChannelValue): Promise<string> {
 describe('showCard', () => {
   it('with a weight closes the start page and opens the sub-category for that patient', async () => {
     expect(await showCard(showCardArgs({ weight: new Real(20) }))).toBe('true');
-    expect(ui.steps).toEqual(['popRoot true', 'sheet Initial Therapy']);
+    expect(ui.steps).toEqual(['popRoot true', 'closeAll', 'sheet Initial Therapy']);
     const sheet = ui.sheets[0]!;
     expect(sheet.subCategory).toBe(EmbeddedFetcher.pediSubCategory);
     expect(sheet.vals).toEqual([20, 5, expect.any(Number) as number, 0]);
     expect(sheet.reals).toEqual([true, true, true, false]);
+    expect(sheet.estimates).toEqual([undefined, 'weight', 'weight']);
     expect(sheet.colour).toBe(0xff000000);
     expect(sheet.adult).toBe(false);
     expect(sheet.calculationContext).toMatchObject({
@@ -159,14 +175,37 @@ describe('showCard', () => {
     ['null', { weight: null }],
   ])('with the weight %s pushes the home screen with the new databases', async (_w, extra) => {
     expect(await showCard(showCardArgs(extra))).toBe('true');
-    expect(ui.steps).toEqual(['popRoot true', 'home']);
+    expect(ui.steps).toEqual(['popRoot true', 'closeAll', 'home']);
     expect(ui.homes[0]).toEqual([EmbeddedFetcher.pediDatabase, EmbeddedFetcher.adultDatabase]);
   });
 
-  it('closes the start page only once, and later calls show again without closing anything', async () => {
+  it('closes the start page once, and before every view all that earlier calls opened', async () => {
     await showCard(showCardArgs({ weight: new Real(20) }));
     await showCard(showCardArgs());
-    expect(ui.steps).toEqual(['popRoot true', 'sheet Initial Therapy', 'home']);
+    await showCard(showCardArgs({ weight: new Real(12.5) }));
+    expect(ui.steps).toEqual([
+      'popRoot true',
+      'closeAll',
+      'sheet Initial Therapy',
+      'closeAll',
+      'home',
+      'closeAll',
+      'sheet Initial Therapy',
+    ]);
+  });
+
+  it('lets only the latest call show: a sheet still on its way for an earlier one is dropped', async () => {
+    await showCard(showCardArgs({ weight: new Real(20) }));
+    expect(ui.wanted[0]?.()).toBe(true);
+    await showCard(showCardArgs({ weight: new Real(30) }));
+    expect([ui.wanted[0]?.(), ui.wanted[1]?.()]).toEqual([false, true]);
+    await showCard(showCardArgs());
+    expect(ui.wanted[1]?.()).toBe(false);
+  });
+
+  it.each([0.5, 300, 72.25])('takes a weight of %d kg', async (kg) => {
+    expect(await showCard(showCardArgs({ weight: new Real(kg) }))).toBe('true');
+    expect(ui.sheets[0]?.vals[0]).toBe(kg);
   });
 });
 
@@ -192,12 +231,12 @@ describe('showCard refuses', () => {
       'weight must be a double',
     ],
     ['a weight as text', showCardArgs({ weight: '20.0' }), 'weight must be a double'],
-    ['a zero weight', showCardArgs({ weight: new Real(0) }), 'weight must be a positive number'],
-    [
-      'a negative weight',
-      showCardArgs({ weight: new Real(-2.5) }),
-      'weight must be a positive number',
-    ],
+    ['a zero weight', showCardArgs({ weight: new Real(0) }), WEIGHT_OUT_OF_RANGE],
+    ['a negative weight', showCardArgs({ weight: new Real(-2.5) }), WEIGHT_OUT_OF_RANGE],
+    ['a weight of 5000 kg', showCardArgs({ weight: new Real(5000) }), WEIGHT_OUT_OF_RANGE],
+    ['a weight of 1e-300 kg', showCardArgs({ weight: new Real(1e-300) }), WEIGHT_OUT_OF_RANGE],
+    ['a weight just under 0.5 kg', showCardArgs({ weight: new Real(0.49) }), WEIGHT_OUT_OF_RANGE],
+    ['a weight just over 300 kg', showCardArgs({ weight: new Real(300.01) }), WEIGHT_OUT_OF_RANGE],
     ['adult as text', showCardArgs({ adult: 'true' }), 'adult must be a bool'],
     ['a missing adultJson', showCardArgs({ adultJson: undefined }), 'adultJson must be a String'],
     [
@@ -255,7 +294,9 @@ describe('showCard refuses', () => {
     const reply = await showCard(args);
     if (typeof message === 'string') expect(reply).toBe(message);
     else expect(reply).toMatch(message);
-    expect(ui.steps).toEqual(['popRoot true']);
+    // No patient: the home screen, and nothing else.
+    expect(ui.steps).toEqual(['popRoot true', 'closeAll', 'home']);
+    expect(ui.sheets).toEqual([]);
   });
 
   it.each<[string, Args, string]>([
@@ -308,8 +349,38 @@ describe('showCard refuses', () => {
     const text = encodeCallWithId(channel, 'w', 'showCard', showCardArgs({ weight: new Real(1) }));
     await port.deliver(text.replace('"weight":1.0', '"weight":1e999'));
     expect(port.replies).toEqual([
-      `{"channel":"${channel}","id":"w","error":{"code":"error","message":"weight must be a positive number"}}`,
+      `{"channel":"${channel}","id":"w","error":{"code":"error","message":"${WEIGHT_OUT_OF_RANGE}"}}`,
     ]);
+  });
+
+  it('a call it cannot read whole, by its id, and leaves no patient behind', async () => {
+    await showCard(showCardArgs({ weight: new Real(20) }));
+    const good = encodeCallWithId(channel, 'd', 'showCard', showCardArgs({ weight: new Real(1) }));
+    await port.deliver(good.replace('"weight":1.0', '"weight":20.0,"weight":2.0'));
+    await port.deliver(
+      `{"channel":"${channel}","id":"n","method":"showCard","arguments":${'['.repeat(100_000)}}`,
+    );
+    const replies = port.replies.slice(1).map((text) => decodeAppMessage(text, channel));
+    expect(replies).toEqual([
+      { kind: 'reply', id: 'd', reply: failure('duplicate key(s) in arguments: [weight]') },
+      { kind: 'reply', id: 'n', reply: failure('message is not valid JSON') },
+    ]);
+    expect(ui.steps.slice(3)).toEqual(['closeAll', 'home', 'closeAll', 'home']);
+    expect(ui.sheets).toHaveLength(1);
+    // The channel goes on answering.
+    expect(await showCard(showCardArgs({ weight: new Real(30) }))).toBe('true');
+    expect(ui.sheets).toHaveLength(2);
+  });
+
+  it('a call of another method it cannot read whole, without touching the view', async () => {
+    await port.deliver(
+      `{"channel":"${channel}","id":4,"method":"dismiss","arguments":{"a":1,"a":1}}`,
+    );
+    expect(port.replies).toEqual([
+      `{"channel":"${channel}","id":4,"error":{"code":"error","message":"duplicate key(s) in arguments: [a]"}}`,
+    ]);
+    expect(port.posted).toEqual([]);
+    expect(ui.steps).toEqual([]);
   });
 
   it('before the databases are kept, and leaves the start page', async () => {
@@ -340,14 +411,19 @@ describe('state after a refused showCard', () => {
     expect(EmbeddedFetcher.pediDatabase).toBe(before);
   });
 
-  it('keeps the new adult sub-category when the pediatric database lacks the category', async () => {
-    const before = EmbeddedFetcher.pediSubCategory;
+  it('keeps both earlier sub-categories when the pediatric database lacks the category', async () => {
+    const before = [EmbeddedFetcher.adultSubCategory, EmbeddedFetcher.pediSubCategory];
     expect(await showCard(showCardArgs({ category: 'Toxicology' }))).toBe(
       'Category not found: Toxicology',
     );
-    expect(EmbeddedFetcher.adultSubCategory?.name).toBe('Opioid Overdose');
-    expect(EmbeddedFetcher.pediSubCategory).toBe(before);
-    expect(ui.steps).toEqual(['popRoot true', 'sheet Initial Therapy']);
+    expect([EmbeddedFetcher.adultSubCategory, EmbeddedFetcher.pediSubCategory]).toEqual(before);
+    expect(ui.steps).toEqual([
+      'popRoot true',
+      'closeAll',
+      'sheet Initial Therapy',
+      'closeAll',
+      'home',
+    ]);
   });
 });
 
@@ -393,11 +469,21 @@ describe('showEmbeddedCategory', () => {
     ui.steps.length = 0;
   });
 
-  it('closes the entry screen, then the home screen under it, then opens the sheet', async () => {
+  it('from an entry closes everything open (entry and home screen), then opens the sheet', async () => {
     const route = { close: (result?: unknown) => ui.steps.push(`entry closed ${String(result)}`) };
     await EmbeddedFetcher.showEmbeddedCategory(true, 80, route);
-    expect(ui.steps).toEqual(['entry closed true', 'popRoot true', 'sheet Initial Therapy']);
+    expect(ui.steps).toEqual(['closeAll', 'sheet Initial Therapy']);
     expect(ui.sheets[0]?.subCategory).toBe(EmbeddedFetcher.adultSubCategory);
+    expect(ui.wanted[0]?.()).toBe(true);
+  });
+
+  it.each([
+    ['weight', [undefined, 'weight', 'weight']],
+    ['age', ['age', 'age', 'age']],
+    ['colour tape', ['colour tape', 'colour tape', 'colour tape']],
+  ] as const)('marks what a weight from a %s entry estimates', async (source, estimates) => {
+    await EmbeddedFetcher.showEmbeddedCategory(false, 12, { close: () => {} }, source);
+    expect(ui.sheets[0]?.estimates).toEqual(estimates);
   });
 
   it.each([
@@ -424,7 +510,7 @@ describe('any call', () => {
     'category must be a String',
     'subCategory must be a String',
     'weight must be a double',
-    'weight must be a positive number',
+    WEIGHT_OUT_OF_RANGE,
     'adult must be a bool',
     'adultJson must be a String',
     'pediatricJson must be a String',
@@ -466,9 +552,15 @@ describe('any call', () => {
   );
   const plausible = fc.oneof(
     anyValue,
-    fc.constantFrom('Seizure', 'Respiratory', 'Toxicology', 'Empty', 'Second Therapy'),
-    fc.constantFrom(adultJson, pediatricJson, '{}', '{"categories": []}', 'null'),
-    fc.double({ min: -5, max: 200 }).map((x) => new Real(x)),
+    {
+      arbitrary: fc.constantFrom('Seizure', 'Respiratory', 'Toxicology', 'Empty', 'Second Therapy'),
+      weight: 2,
+    },
+    {
+      arbitrary: fc.constantFrom(adultJson, pediatricJson, '{}', '{"categories": []}', 'null'),
+      weight: 2,
+    },
+    { arbitrary: fc.double({ min: -5, max: 400 }).map((x) => new Real(x)), weight: 2 },
   );
   // Mostly the keys of "showCard" with values of about the right kind, so every branch is reached.
   const showCardMap = fc

@@ -1,5 +1,6 @@
 import { CalculationContext, FluidResuscitationRateFormula } from '../core/calculations';
 import { getAgeFromWeight, getLengthFromWeight } from '../core/estimates';
+import { estimatesFromWeight, type Estimates, type PatientSource } from '../core/patient';
 import { Vexaquor, type SubCategory } from '../core/structs';
 import { settings } from '../editions';
 import { appHostChannel, type HostChannelPort } from '../platform/host_channel';
@@ -16,6 +17,7 @@ import {
   type ChannelMap,
   type ChannelValue,
   type MethodCall,
+  type RefusedCall,
   type Reply,
 } from './channel';
 
@@ -35,6 +37,8 @@ export interface EmbeddedSheet {
   readonly vals: number[];
   /** Which entries of `vals` are reals (12.0) rather than whole numbers (0). */
   readonly reals: boolean[];
+  /** What the weight, age and length were estimated from; undefined where given. */
+  readonly estimates: Estimates;
   /** ARGB; black opens the cards in normal-weight text. */
   readonly colour: number;
   readonly adult: boolean;
@@ -43,12 +47,20 @@ export interface EmbeddedSheet {
 
 /** The screens the channel reaches; the interface fills this in at start-up. */
 export interface EmbeddedUi {
-  /** Opens the sheet with its patient bar; resolves when it has closed. */
-  showCategory(sheet: EmbeddedSheet): Promise<void>;
+  /**
+   * Opens the sheet with its patient bar, unless `wanted()` has turned false by the time it
+   * would show (a later call has asked for another view); resolves when it has closed.
+   */
+  showCategory(sheet: EmbeddedSheet, wanted: () => boolean): Promise<void>;
   /** Pushes the home screen with the slide-in transition. */
   showHomeScreen(pediDatabase: Vexaquor, adultDatabase: Vexaquor | undefined): void;
   /** Closes the topmost route of the root navigator, the start page included, with `result`. */
   popRoot(result: unknown): void;
+  /**
+   * Closes every sheet, dialog and screen above the root at once, each with the result true
+   * (so none of them hands control back to the host).
+   */
+  closeAll(): void;
 }
 
 /** The screen an entry was made on: what `showEmbeddedCategory` closes first. */
@@ -62,7 +74,7 @@ export const ARGUMENTS_NOT_A_MAP =
 export const CATEGORY_NOT_TEXT = 'category must be a String';
 export const SUB_CATEGORY_NOT_TEXT = 'subCategory must be a String';
 export const WEIGHT_NOT_REAL = 'weight must be a double';
-export const WEIGHT_NOT_POSITIVE = 'weight must be a positive number';
+export const WEIGHT_OUT_OF_RANGE = 'weight must be between 0.5 and 300 kg';
 export const ADULT_NOT_BOOLEAN = 'adult must be a bool';
 export const ADULT_JSON_NOT_TEXT = 'adultJson must be a String';
 export const PEDIATRIC_JSON_NOT_TEXT = 'pediatricJson must be a String';
@@ -75,6 +87,13 @@ export const PEDIATRIC_DECODING = 'error in pediatric json decoding: ';
  * characters when this was measured). Raise it with the shipped content.
  */
 export const MAX_DATABASE_CHARS = 336_120;
+
+/**
+ * The weights a host may send, in kilograms: a real person. Outside them the
+ * cards would show a tenfold or a thousandfold dose (5000.0 kg) or nonsense.
+ */
+const WEIGHT_MIN = 0.5;
+const WEIGHT_MAX = 300;
 
 /** Black, for the cards of a sheet the host asked for. */
 const BLACK = 0xff000000;
@@ -121,6 +140,8 @@ export class EmbeddedFetcher {
   /** The screens; set by the interface at start-up. */
   static ui: EmbeddedUi | undefined;
 
+  /** Counts the views asked for; a sheet still on its way for an older one is not shown. */
+  private static view = 0;
   private static port: HostChannelPort | undefined;
   private static channel = '';
   private static stopListening: (() => void) | undefined;
@@ -139,8 +160,11 @@ export class EmbeddedFetcher {
     EmbeddedFetcher.channel = channel;
     EmbeddedFetcher.stopListening = port.listen((text, reply) => {
       const call = decodeIncoming(text, channel);
+      if (call === undefined) return;
       // Answered at once, so the reply goes out before anything the call set going reports.
-      if (call !== undefined) reply(encodeReply(channel, call.id, EmbeddedFetcher.answer(call)));
+      const answer =
+        'refusal' in call ? EmbeddedFetcher.refuse(call) : EmbeddedFetcher.answer(call);
+      reply(encodeReply(channel, call.id, answer));
     });
   }
 
@@ -150,7 +174,7 @@ export class EmbeddedFetcher {
   }
 
   private static answer(call: MethodCall): Reply {
-    try {
+    return EmbeddedFetcher.attempt(() => {
       switch (call.method) {
         case 'dismiss':
           EmbeddedFetcher.dismissOnPlatform();
@@ -161,18 +185,49 @@ export class EmbeddedFetcher {
         default:
           return notImplemented;
       }
+    });
+  }
+
+  /** A call that could not be read whole: an error reply, and a "showCard" fails as such. */
+  private static refuse(call: RefusedCall): Reply {
+    if (call.method !== 'showCard') return failure(call.refusal);
+    return EmbeddedFetcher.attempt(() => {
+      EmbeddedFetcher.showCard(null, call.refusal);
+      return success;
+    });
+  }
+
+  private static attempt(run: () => Reply): Reply {
+    try {
+      return run();
     } catch (error) {
       return failure(error instanceof Error ? error.message : String(error));
     }
   }
 
-  private static showCard(args: ChannelValue): void {
+  /**
+   * Shows what the host asks for, after closing everything earlier calls and the user's
+   * entries opened, so that the view never holds two patients. A call that fails leaves
+   * the home screen, with no patient.
+   */
+  private static showCard(args: ChannelValue, refusal?: string): void {
     if (EmbeddedFetcher.pediDatabase === undefined) throw new EmbeddedError(NOT_READY);
     if (!EmbeddedFetcher.hasShownCard) {
       // The start page goes first, even when the call then fails.
       EmbeddedFetcher.ui?.popRoot(true);
       EmbeddedFetcher.hasShownCard = true;
     }
+    EmbeddedFetcher.clearView();
+    try {
+      if (refusal !== undefined) throw new EmbeddedError(refusal);
+      EmbeddedFetcher.takeCard(args);
+    } catch (error) {
+      EmbeddedFetcher.openHomeScreen();
+      throw error;
+    }
+  }
+
+  private static takeCard(args: ChannelValue): void {
     if (!(args instanceof Map)) throw new EmbeddedError(ARGUMENTS_NOT_A_MAP);
     const rest = new Map(args as ChannelMap);
 
@@ -184,9 +239,8 @@ export class EmbeddedFetcher {
     }
     const weight = take(rest, 'weight');
     if (!isAbsent(weight) && !(weight instanceof Real)) throw new EmbeddedError(WEIGHT_NOT_REAL);
-    // A negative or zero weight would show negative or zero doses.
-    if (weight instanceof Real && !(Number.isFinite(weight.value) && weight.value > 0)) {
-      throw new EmbeddedError(WEIGHT_NOT_POSITIVE);
+    if (weight instanceof Real && !(weight.value >= WEIGHT_MIN && weight.value <= WEIGHT_MAX)) {
+      throw new EmbeddedError(WEIGHT_OUT_OF_RANGE);
     }
     const adult = take(rest, 'adult');
     if (!isAbsent(adult) && typeof adult !== 'boolean') throw new EmbeddedError(ADULT_NOT_BOOLEAN);
@@ -205,18 +259,17 @@ export class EmbeddedFetcher {
     }
 
     const name = isAbsent(subCategory) ? undefined : subCategory;
-    EmbeddedFetcher.adultSubCategory = EmbeddedFetcher.getSubCategory(
+    // Both or neither: a pair from two calls would send a child and an adult to different places.
+    const adultChoice = EmbeddedFetcher.getSubCategory(
       category,
       EmbeddedFetcher.adultDatabase,
       name,
     );
-    EmbeddedFetcher.pediSubCategory = EmbeddedFetcher.getSubCategory(
-      category,
-      EmbeddedFetcher.pediDatabase,
-      name,
-    );
+    const pediChoice = EmbeddedFetcher.getSubCategory(category, EmbeddedFetcher.pediDatabase, name);
+    EmbeddedFetcher.adultSubCategory = adultChoice;
+    EmbeddedFetcher.pediSubCategory = pediChoice;
 
-    if (isAbsent(weight)) EmbeddedFetcher.showHomeScreen();
+    if (isAbsent(weight)) EmbeddedFetcher.openHomeScreen();
     else void EmbeddedFetcher.showEmbeddedCategory(adult === true, weight.value);
   }
 
@@ -254,38 +307,53 @@ export class EmbeddedFetcher {
 
   /**
    * Opens the host's sub-category for a patient of `weight` kilograms. `route`
-   * is the entry screen the weight came from; it and the home screen under it
-   * close first. Resolves when the sheet has closed.
+   * is the entry screen the weight came from: it, the home screen under it and
+   * anything else open close first. `source` is what the weight was worked out
+   * from. Resolves when the sheet has closed.
    */
   static async showEmbeddedCategory(
     adult: boolean,
     weight: number,
     route?: EntryRoute,
+    source: PatientSource = 'weight',
   ): Promise<void> {
     const subCategory = adult ? EmbeddedFetcher.adultSubCategory : EmbeddedFetcher.pediSubCategory;
     const ui = EmbeddedFetcher.ui;
     if (subCategory === undefined || ui === undefined) return;
-    if (route !== undefined) {
-      route.close(true);
-      ui.popRoot(true);
-    }
+    if (route !== undefined) EmbeddedFetcher.clearView();
+    const view = EmbeddedFetcher.view;
     const vals = [weight, getAgeFromWeight(weight), getLengthFromWeight(weight), 0];
-    await ui.showCategory({
-      subCategory,
-      vals,
-      // The burned area is a whole 0.
-      reals: [true, true, true, false],
-      colour: BLACK,
-      adult,
-      calculationContext: new CalculationContext(false, FluidResuscitationRateFormula.parkland),
-    });
+    await ui.showCategory(
+      {
+        subCategory,
+        vals,
+        // The burned area is a whole 0.
+        reals: [true, true, true, false],
+        estimates: estimatesFromWeight(source),
+        colour: BLACK,
+        adult,
+        calculationContext: new CalculationContext(false, FluidResuscitationRateFormula.parkland),
+      },
+      () => view === EmbeddedFetcher.view,
+    );
   }
 
-  /** Pushes the home screen with the host's databases. */
+  /** Shows the home screen with the host's databases, in place of everything open. */
   static showHomeScreen(): void {
+    EmbeddedFetcher.clearView();
+    EmbeddedFetcher.openHomeScreen();
+  }
+
+  private static openHomeScreen(): void {
     const pedi = EmbeddedFetcher.pediDatabase;
     if (pedi === undefined) return;
     EmbeddedFetcher.ui?.showHomeScreen(pedi, EmbeddedFetcher.adultDatabase);
+  }
+
+  /** Closes every sheet and screen open, and stops any sheet still on its way from showing. */
+  private static clearView(): void {
+    EmbeddedFetcher.view++;
+    EmbeddedFetcher.ui?.closeAll();
   }
 
   /** Tells the host the patient a sheet shows: "reportWeight", then "reportAdult". */
@@ -323,5 +391,6 @@ export class EmbeddedFetcher {
     EmbeddedFetcher.adultSubCategory = undefined;
     EmbeddedFetcher.hasShownCard = false;
     EmbeddedFetcher.ui = undefined;
+    EmbeddedFetcher.view = 0;
   }
 }

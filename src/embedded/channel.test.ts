@@ -15,12 +15,20 @@ import {
   success,
   type ChannelMap,
   type ChannelValue,
+  type IncomingCall,
 } from './channel';
 
 const channel = 'org.test/is_embedded';
 
 function call(body: string): string {
   return `{"channel": "${channel}", "id": 1, "method": "showCard", "arguments": ${body}}`;
+}
+
+/** The call a text carries, read whole. */
+function readCall(text: string): IncomingCall {
+  const incoming = decodeIncoming(text, channel);
+  if (incoming === undefined || 'refusal' in incoming) throw new Error(`not read whole: ${text}`);
+  return incoming;
 }
 
 describe('reading a call', () => {
@@ -32,7 +40,7 @@ describe('reading a call', () => {
     ['2E-1', Real, 0.2],
     ['-0.5', Real, -0.5],
   ])('keeps %s apart as written', (text, kind, value) => {
-    const args = decodeIncoming(call(`{"weight": ${text}}`), channel)?.arguments as ChannelMap;
+    const args = readCall(call(`{"weight": ${text}}`)).arguments as ChannelMap;
     const weight = args.get('weight');
     expect(weight).toBeInstanceOf(kind);
     expect((weight as Integer | Real).value).toBe(value);
@@ -42,7 +50,7 @@ describe('reading a call', () => {
     const text = call(
       '{"__proto__": {"polluted": true}, "constructor": 1, "a": [null, "x", false]}',
     );
-    const args = decodeIncoming(text, channel)?.arguments as ChannelMap;
+    const args = readCall(text).arguments as ChannelMap;
     expect([...args.keys()]).toEqual(['__proto__', 'constructor', 'a']);
     expect(args.get('a')).toEqual([null, 'x', false]);
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
@@ -52,7 +60,7 @@ describe('reading a call', () => {
     const text = call(
       '{"category": "x", "zz": 1, "5": {"b": 1, "0": 2}, "-1": [{"y": 1, "2": 0}]}',
     );
-    const args = decodeIncoming(text, channel)?.arguments as ChannelMap;
+    const args = readCall(text).arguments as ChannelMap;
     expect([...args.keys()]).toEqual(['category', 'zz', '5', '-1']);
     expect([...(args.get('5') as ChannelMap).keys()]).toEqual(['b', '0']);
     const [inList] = args.get('-1') as ChannelMap[];
@@ -64,9 +72,9 @@ describe('reading a call', () => {
 
   it('echoes an id exactly, however large, and reads a missing argument as null', () => {
     const text = `{"channel": "${channel}", "id": 123456789012345678901234567890, "method": "dismiss"}`;
-    const incoming = decodeIncoming(text, channel);
-    expect(incoming?.arguments).toBeNull();
-    expect(encodeReply(channel, incoming!.id, success)).toBe(
+    const incoming = readCall(text);
+    expect(incoming.arguments).toBeNull();
+    expect(encodeReply(channel, incoming.id, success)).toBe(
       `{"channel":"${channel}","id":123456789012345678901234567890,"result":true}`,
     );
   });
@@ -81,11 +89,66 @@ describe('reading a call', () => {
     ],
     ['no method', `{"channel": "${channel}", "id": 1}`],
     ['a reply', `{"channel": "${channel}", "id": 1, "result": true}`],
-    ['a duplicate key', `{"channel": "${channel}", "id": 1, "id": 2, "method": "x"}`],
-    ['a key written twice alike', `{"channel": "${channel}", "id": 1, "id": 1, "method": "x"}`],
+    ['an id written twice', `{"channel": "${channel}", "id": 1, "id": 2, "method": "x"}`],
+    ['an id written twice alike', `{"channel": "${channel}", "id": 1, "id": 1, "method": "x"}`],
+    [
+      'a channel written twice',
+      `{"channel": "${channel}", "channel": "x", "id": 1, "method": "x"}`,
+    ],
+    ['broken JSON without an id', `{"channel": "${channel}", "method": "showCard", "arguments": {`],
+    ['an id in a nested object only', `{"channel": "${channel}", "x": {"id": 1}, "method": "x"} ]`],
     ['a list', '[1, 2]'],
   ])('ignores %s', (_what, text) => {
     expect(decodeIncoming(text, channel)).toBeUndefined();
+  });
+
+  const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  it.each([
+    [
+      'a key written twice, named in the order written',
+      call('{"weight": 20.0, "adult": true, "weight": 2.0, "adult": true, "adult": false}'),
+      'duplicate key(s) in arguments: [weight, adult]',
+    ],
+    [
+      'a key written twice alike',
+      call('{"category": "Seizure", "category": "Seizure"}'),
+      'duplicate key(s) in arguments: [category]',
+    ],
+    [
+      'a key written twice deeper inside the arguments',
+      call('{"category": {"a": 1, "a": 1}}'),
+      'duplicate key(s) in arguments: [a]',
+    ],
+    [
+      'a member of the call written twice',
+      `{"channel": "${channel}", "id": 1, "method": "showCard", "method": "dismiss"}`,
+      'duplicate key(s) in message: [method]',
+    ],
+    ['arguments nested 65 deep', call(deep(64)), 'message nested deeper than 64 levels'],
+    [
+      'arguments nested a million deep',
+      call(deep(1_000_000)),
+      'message nested deeper than 64 levels',
+    ],
+    ['arguments cut short', call('{"weight": 20.0'), 'message is not valid JSON'],
+    ['arguments that are no JSON', call('{weight: 20.0}'), 'message is not valid JSON'],
+  ])('refuses %s, still reading its id', (_what, text, refusal) => {
+    const incoming = decodeIncoming(text, channel);
+    expect(incoming).toMatchObject({ id: new Integer('1'), refusal });
+  });
+
+  it('still reads the method of a refused call when it can', () => {
+    expect(decodeIncoming(call('{"a": 1, "a": 2}'), channel)).toMatchObject({ method: 'showCard' });
+    const twice = `{"channel": "${channel}", "id": "x", "method": "a", "method": "b"}`;
+    expect(decodeIncoming(twice, channel)).toEqual({
+      id: 'x',
+      method: undefined,
+      refusal: 'duplicate key(s) in message: [method]',
+    });
+  });
+
+  it('takes nesting up to the limit', () => {
+    expect(readCall(call(deep(63))).arguments).toBeInstanceOf(Array);
   });
 });
 

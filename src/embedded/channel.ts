@@ -10,8 +10,21 @@
 //   close request       {"channel": ..., "system": "close"}
 
 import { isLosslessNumber, parse } from 'lossless-json';
+import { outlineJson, type JsonOutline } from './json-outline';
 
 export const CHANNEL_SUFFIX = '/is_embedded';
+
+/**
+ * How deep a message may nest. A call is a flat map inside its envelope; the
+ * limit keeps the recursive parser far from the stack's end, whatever is sent.
+ */
+export const MAX_NESTING = 64;
+
+// Refusals of a call that cannot be read whole.
+export const DUPLICATE_ARGUMENTS = 'duplicate key(s) in arguments: ';
+export const DUPLICATE_MESSAGE = 'duplicate key(s) in message: ';
+export const TOO_DEEP = `message nested deeper than ${MAX_NESTING} levels`;
+export const NOT_JSON = 'message is not valid JSON';
 
 /** The channel's name for an application identifier shared with the host. */
 export function channelName(id: string): string {
@@ -77,50 +90,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-
-/**
- * The keys of every object of a valid JSON text in the order written, objects
- * in the order their "{" appears; undefined when an object has a key twice.
- * The parser hands back plain objects, which put keys that look like numbers
- * ("5") first, so the sender's order is taken from here.
- */
-function keyOrders(text: string): string[][] | undefined {
-  const orders: string[][] = [];
-  // The keys of each open object (in order, and as a set); undefined for an open list.
-  const open: Array<{ keys: string[]; seen: Set<string> } | undefined> = [];
-  let expectKey = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      const start = i;
-      for (i++; text.charCodeAt(i) !== QUOTE; i++) if (text.charCodeAt(i) === BACKSLASH) i++;
-      const object = open[open.length - 1];
-      if (expectKey && object !== undefined) {
-        const key = JSON.parse(text.slice(start, i + 1)) as string;
-        if (object.seen.has(key)) return undefined;
-        object.seen.add(key);
-        object.keys.push(key);
-        expectKey = false;
-      }
-    } else if (c === 0x7b /* { */) {
-      const keys: string[] = [];
-      orders.push(keys);
-      open.push({ keys, seen: new Set() });
-      expectKey = true;
-    } else if (c === 0x5b /* [ */) {
-      open.push(undefined);
-    } else if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
-      open.pop();
-      expectKey = false;
-    } else if (c === 0x2c /* , */) {
-      expectKey = open[open.length - 1] !== undefined;
-    }
-  }
-  return orders;
-}
-
 /**
  * Turns the parser's output into channel values, each object's keys in the
  * order `orders` gives (taken in turn); undefined for anything else.
@@ -160,16 +129,53 @@ function fromParsed(
   return undefined;
 }
 
-/** Reads a JSON text into channel values; undefined when it is not JSON. */
-export function decodeValue(text: string): ChannelValue | undefined {
+type Parsed = { readonly value: ChannelValue } | { readonly refusal: string };
+
+function keyList(keys: readonly string[]): string {
+  return `[${keys.join(', ')}]`;
+}
+
+/** Keys written twice in the objects of `outline` that lie inside the envelope's "arguments". */
+function duplicatesInArguments(outline: JsonOutline): string[] {
+  const inArguments = new Set<number>();
+  const keys: string[] = [];
+  outline.objects.forEach((object, index) => {
+    const under =
+      (object.parent === 0 && object.member === 'arguments') || inArguments.has(object.parent);
+    if (!under) return;
+    inArguments.add(index);
+    for (const key of object.duplicates) if (!keys.includes(key)) keys.push(key);
+  });
+  return keys;
+}
+
+/** A JSON text as channel values, or why it cannot be read as such. */
+function parseOutlined(text: string, outline: JsonOutline): Parsed {
+  if (!outline.balanced) return { refusal: NOT_JSON };
+  if (outline.depth > MAX_NESTING) return { refusal: TOO_DEEP };
+  let parsed: unknown;
   try {
-    const parsed: unknown = parse(text);
-    const orders = keyOrders(text);
-    return orders === undefined ? undefined : fromParsed(parsed, orders, { index: 0 });
+    // Keys written twice are refused below, with their names, rather than as a parse error.
+    parsed = parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue });
   } catch {
-    // Not JSON (or nested past what the parser can take): not a message of ours.
-    return undefined;
+    return { refusal: NOT_JSON };
   }
+  const inArguments = duplicatesInArguments(outline);
+  if (inArguments.length > 0) return { refusal: DUPLICATE_ARGUMENTS + keyList(inArguments) };
+  const anywhere = outline.objects.flatMap((object) => object.duplicates);
+  if (anywhere.length > 0) return { refusal: DUPLICATE_MESSAGE + keyList([...new Set(anywhere)]) };
+  const value = fromParsed(
+    parsed,
+    outline.objects.map((object) => object.keys as string[]),
+    { index: 0 },
+  );
+  return value === undefined ? { refusal: NOT_JSON } : { value };
+}
+
+/** Reads a JSON text into channel values; undefined when it is not JSON or has a key twice. */
+export function decodeValue(text: string): ChannelValue | undefined {
+  const parsed = parseOutlined(text, outlineJson(text));
+  return 'value' in parsed ? parsed.value : undefined;
 }
 
 /** The shortest text that reads back as `x`, with ".0" after a whole number: 20 gives "20.0". */
@@ -264,14 +270,55 @@ function envelopeOf(text: string, channel: string): ChannelMap | undefined {
   return map.get('channel') === channel ? map : undefined;
 }
 
-/** A call from the host on `channel`; undefined for anything else (other channels, replies, junk). */
-export function decodeIncoming(text: string, channel: string): IncomingCall | undefined {
-  const map = envelopeOf(text, channel);
-  if (map === undefined) return undefined;
-  const id = map.get('id');
-  const method = map.get('method');
-  if (!isCallId(id) || typeof method !== 'string') return undefined;
-  return { id, method, arguments: map.get('arguments') ?? null };
+/** A call from the host that cannot be carried out as sent; it is answered with `refusal`. */
+export interface RefusedCall {
+  readonly id: CallId;
+  /** The method, when it can still be read. */
+  readonly method: string | undefined;
+  readonly refusal: string;
+}
+
+/** A member of the envelope as written: a text, a whole number, or undefined for anything else. */
+function headMember(outline: JsonOutline, key: string): string | Integer | undefined {
+  const raw = outline.head.get(key);
+  if (raw === undefined || raw === null) return undefined;
+  if (raw.startsWith('"')) {
+    try {
+      return JSON.parse(raw) as string;
+    } catch {
+      return undefined;
+    }
+  }
+  return INTEGER_TEXT.test(raw) ? new Integer(raw) : undefined;
+}
+
+/**
+ * A call from the host on `channel`, or a refused call when the message cannot
+ * be read whole (a key written twice, nested too deep, not JSON) but its
+ * channel, id and method member still can; undefined for anything else (other
+ * channels, replies, junk, an id that cannot be read).
+ */
+export function decodeIncoming(
+  text: string,
+  channel: string,
+): IncomingCall | RefusedCall | undefined {
+  if (typeof text !== 'string') return undefined;
+  const outline = outlineJson(text);
+  const parsed = parseOutlined(text, outline);
+  if ('value' in parsed) {
+    if (!(parsed.value instanceof Map)) return undefined;
+    const map = parsed.value as ChannelMap;
+    if (map.get('channel') !== channel) return undefined;
+    const id = map.get('id');
+    const method = map.get('method');
+    if (!isCallId(id) || typeof method !== 'string') return undefined;
+    return { id, method, arguments: map.get('arguments') ?? null };
+  }
+  const id = headMember(outline, 'id');
+  if (headMember(outline, 'channel') !== channel || id === undefined) return undefined;
+  if (!outline.head.has('method')) return undefined;
+  const method = headMember(outline, 'method');
+  return { id, method: typeof method === 'string' ? method : undefined, refusal: parsed.refusal };
 }
 
 /** A message from the app on `channel`, as the host reads it; undefined for anything else. */

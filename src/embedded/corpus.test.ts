@@ -36,6 +36,7 @@ const ui: EmbeddedUi = {
   showCategory: () => Promise.resolve(),
   showHomeScreen: () => {},
   popRoot: () => {},
+  closeAll: () => {},
 };
 
 let port: Port;

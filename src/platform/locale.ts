@@ -1,4 +1,9 @@
-import { separatorsFromParts, type NumberSeparators } from '../core/numbers';
+import {
+  separatorsFromParts,
+  setThousandsSeparator,
+  thousandsSeparatorFor,
+  type NumberSeparators,
+} from '../core/numbers';
 
 export interface LocaleInfo {
   /** BCP 47 tag, e.g. "de-DE". */
@@ -34,10 +39,15 @@ export function localeFor(language: string | undefined): LocaleInfo {
 
 let current: LocaleInfo = localeFor(FALLBACK_TAG);
 
-/** Finds the device locale and makes it the default for number and date formatting. */
+/**
+ * Finds the device locale and makes it the default for number and date formatting, the
+ * thousands separator of displayed doses included.
+ */
 export function initDefaultLocale(): Promise<LocaleInfo> {
   const language = (globalThis as { navigator?: { language?: string } }).navigator?.language;
   current = localeFor(language);
+  const locale = current;
+  setThousandsSeparator(() => thousandsSeparatorFor(locale.separators.decimal));
   return Promise.resolve(current);
 }
 

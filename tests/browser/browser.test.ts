@@ -28,10 +28,10 @@ afterAll(async () => {
 
 const chromium = guardedBrowser();
 
-async function newPage(viewport = phone): Promise<Page> {
+async function newPage(viewport = phone, locale = 'en-US'): Promise<Page> {
   const context = await chromium.newContext({
     viewport,
-    locale: 'en-US',
+    locale,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
@@ -109,9 +109,9 @@ describe('item sheet cards for a 20 kg child', () => {
       '(Brand A)',
       'Fixture line one',
       'IV',
-      '0.1',
       '0.1 mg/kg',
-      '0.2',
+      '0.1 mg/kg',
+      '0.2 mg/kg',
       '2 mg',
       '1 mg/mL',
       '2 mL',
@@ -239,7 +239,14 @@ describe('a change of patient on an open sheet', () => {
     await expect.poll(() => sheets(page).count()).toBe(1);
     const again = page.getByRole('dialog', { name: 'Arrest Medications' });
     const lines = await cardLines(again.getByRole('article', { name: 'Medication A' }));
-    expect(lines.slice(4)).toEqual(['0.1', '0.1 mg/kg', '0.2', '1 mg', '1 mg/mL', '1 mL']);
+    expect(lines.slice(4)).toEqual([
+      '0.1 mg/kg',
+      '0.1 mg/kg',
+      '0.2 mg/kg',
+      '1 mg',
+      '1 mg/mL',
+      '1 mL',
+    ]);
     await expect(again.getByRole('button', { name: 'Weight 10.0 kg' }).count()).resolves.toBe(1);
 
     // The list under the sheet has the new patient too.
@@ -297,7 +304,7 @@ describe('a change of patient on an open sheet', () => {
     expect(await sheets(page).count()).toBe(1);
   });
 
-  it('takes a burned percentage from 0 to 100 with a point, refuses anything else, and shows its rate', async () => {
+  it('takes a burned percentage from 0 to 100 with a point or a comma, refuses anything else, and shows its rate', async () => {
     const page = await newPage();
     await openBrowser(page);
     await category(page, 'Burns').click();
@@ -309,7 +316,7 @@ describe('a change of patient on an open sheet', () => {
     const field = dialog.getByPlaceholder('Enter percentage');
     expect(await field.getAttribute('inputmode')).toBe('decimal');
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
-    for (const text of ['12,5', '', '150']) {
+    for (const text of ['100,1', '', '150']) {
       await field.fill(text);
       await dialog.getByRole('button', { name: 'Continue' }).click();
       const alert = page.getByRole('alertdialog', { name: 'Invalid Percentage' });
@@ -319,13 +326,34 @@ describe('a change of patient on an open sheet', () => {
       expect(await dialog.count(), text).toBe(1);
     }
 
-    await field.fill('15');
+    await field.fill('15,0');
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => sheets(page).count()).toBe(1);
     await expect(sheet.getByRole('button', { name: 'Burned area 15.0%' }).count()).resolves.toBe(1);
     // 4 mL × 20 kg × 15 %.
     await expect(sheet.getByRole('article').first().innerText()).resolves.toContain('1,200 mL');
+  });
+});
+
+describe('thousands in a comma-decimal locale', () => {
+  it('are grouped with a narrow no-break space, and the decimal point stays', async () => {
+    const page = await newPage(phone, 'de-DE');
+    await openBrowser(page, '20,58');
+    await category(page, 'Burns').click();
+    await page.getByRole('button', { name: 'Fluid Resuscitation' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Fluid Resuscitation' });
+    await sheet.getByRole('button', { name: 'Weight 20.58 kg', exact: true }).waitFor();
+    await sheet.getByRole('button', { name: 'Burned area 0%' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Body surface area % burned:' });
+    await dialog.getByPlaceholder('Enter percentage').fill('15');
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => sheets(page).count()).toBe(1);
+    await sheet.getByRole('button', { name: 'Burned area 15.0%' }).waitFor();
+    // 4 mL × 20.58 kg × 15 %: "1,234.8" would read as 1.2348 here.
+    const text = await sheet.getByRole('article').first().innerText();
+    expect(text).toContain('1\u202f234.8 mL');
+    expect(text).not.toContain('1,234');
   });
 });
 

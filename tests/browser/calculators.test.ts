@@ -162,7 +162,14 @@ describe('score cards', () => {
     // The last answer shows the result without another tap.
     await expect
       .poll(() => result(card))
-      .toEqual(['PRAM Clinical Score:', '8', 'Severity Classification:', 'Moderate exacerbation']);
+      .toEqual([
+        'PRAM Clinical Score:',
+        '8',
+        'Severity Classification:',
+        'Moderate exacerbation',
+        // The cut-offs the class comes from.
+        'Mild 0–4 · Moderate 5–8 · Severe 9–12',
+      ]);
     expect(await dialogCount(page)).toBe(1);
     expect(await rows(card)).toEqual([
       ['Suprasternal Retractions', 'Present'],
@@ -178,7 +185,13 @@ describe('score cards', () => {
     await pick(page, 'Air Entry', 'Absent / minimal');
     await expect
       .poll(() => result(card))
-      .toEqual(['PRAM Clinical Score:', '10', 'Severity Classification:', 'Severe exacerbation']);
+      .toEqual([
+        'PRAM Clinical Score:',
+        '10',
+        'Severity Classification:',
+        'Severe exacerbation',
+        'Mild 0–4 · Moderate 5–8 · Severe 9–12',
+      ]);
     expect(await dialogCount(page)).toBe(1);
     expect((await rows(card))[3]).toEqual(['Air Entry', 'Absent / minimal']);
 
@@ -251,6 +264,7 @@ describe('score cards', () => {
       ],
       caption: 'Pediatric GCS:',
       interpretation: 'No injury or mild traumatic brain injury.',
+      bands: 'Mild 12–15 · Moderate 9–11 · Severe 3–8',
     },
     {
       adult: true,
@@ -259,10 +273,11 @@ describe('score cards', () => {
       answers: ['Confused', 'Opens to verbal command', 'Purposeful movement to pain'],
       caption: 'Adult GCS:',
       interpretation: 'Moderate traumatic brain injury',
+      bands: 'No injury or mild 15 · Mild 13–14 · Moderate 9–12 · Severe 3–8',
     },
   ])(
     'shows the Glasgow form of adult=$adult for the same positions',
-    async ({ adult, motorFirst, motorLast, answers, caption, interpretation }) => {
+    async ({ adult, motorFirst, motorLast, answers, caption, interpretation, bands }) => {
       let page: Page;
       if (adult) {
         page = await openOnBarePage('Open Glasgow', { adult });
@@ -290,7 +305,7 @@ describe('score cards', () => {
       }
       await expect
         .poll(() => result(card))
-        .toEqual([caption, '12 (V4 E3 M5)', 'Interpretation:', interpretation]);
+        .toEqual([caption, '12 (V4 E3 M5)', 'Interpretation:', interpretation, bands]);
       expect(await rows(card)).toEqual(titles.map((title, i) => [title, answers[i]]));
       await screenshot(page, `glasgow-${adult ? 'adult' : 'pediatric'}-phone`);
     },

@@ -20,7 +20,14 @@ afterAll(async () => {
 
 describe('a test server with its own content', () => {
   it('serves the app and that content, UTF-8 intact, on one origin', async () => {
-    const document = JSON.stringify({ categories: [{ name: 'µg ≥ test', subCategories: [] }] });
+    const document = JSON.stringify({
+      categories: [
+        {
+          name: 'µg ≥ test',
+          subCategories: [{ name: 'Notes', items: [{ name: 'Note', notes: ['5 µg ≥ 1'] }] }],
+        },
+      ],
+    });
     await writeFile(join(dir, 'ems.json'), document);
     const server = await startAppServer({ contentDir: dir });
     const page = await browser.newPage();

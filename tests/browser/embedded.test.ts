@@ -21,6 +21,8 @@ const desktop = { width: 1280, height: 900 };
 let server: Listening;
 let appDir: string;
 let origin: string;
+/** A host page on an origin of its own, which the app is built to accept. */
+const hostOrigin = 'http://records.test';
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -40,7 +42,7 @@ beforeAll(async () => {
   appDir = await mkdtemp(join(tmpdir(), 'embedded-app-'));
   const before = process.env['VITE_HOST_ORIGINS'];
   // Read by the build (the app's accepted hosts) and by the server (who may frame the app).
-  process.env['VITE_HOST_ORIGINS'] = origin;
+  process.env['VITE_HOST_ORIGINS'] = `${origin},${hostOrigin}`;
   try {
     await build({
       root,
@@ -237,7 +239,7 @@ describe('refusals reaching the host', () => {
     [
       'a weight below zero',
       { category: 'Seizure', weight: '-3' },
-      'weight must be a positive number',
+      'weight must be between 0.5 and 300 kg',
     ],
     [
       'an extra key',
@@ -315,4 +317,273 @@ describe('a host at an origin the app was not built for', () => {
     expect(await app.getByRole('dialog').count()).toBe(0);
     expect(await app.getByRole('heading', { name: 'Vexa QUOR EMS', level: 1 }).count()).toBe(1);
   });
+});
+
+// The host's own page, on its own origin, posting its own texts: what a records app would do.
+const pediatricText = readFile(resolve(shippedContentDir, 'quellin_pedi.json'), 'utf8').then(
+  (text) => (JSON.parse(text) as { vexaquor: string }).vexaquor,
+);
+const adultText = readFile(resolve(shippedContentDir, 'quellin_adult.json'), 'utf8').then(
+  (text) => (JSON.parse(text) as { vexaquor: string }).vexaquor,
+);
+const appChannel = 'org.vexaquor.ems/is_embedded';
+
+interface ForeignHost {
+  page: Page;
+  app: FrameLocator;
+  /** Posts a raw message text to the app. */
+  send(text: string): Promise<void>;
+  /** The reply to the call with `id`, as the host reads it: "true", or the error text. */
+  reply(id: number): Promise<string>;
+  /** A "showCard" with the shipped databases and `members`, raw JSON members ("weight":20.0). */
+  showCard(id: number, members: string): Promise<string>;
+  /** The same calls with ids `first` to `last`, sent at once; the last one's reply. */
+  showCards(first: number, last: number, members: string): Promise<string>;
+}
+
+async function openForeignHost(locale = 'en-US'): Promise<ForeignHost> {
+  const context = await chromium.newContext({ viewport: desktop, locale, serviceWorkers: 'block' });
+  await context.route(`${hostOrigin}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>Records</title><iframe title="Embedded app" src="${origin}/?embedded" width="390" height="844"></iframe>`,
+    }),
+  );
+  // The browser keeps a page on a public name from loading a loopback address; passed on
+  // unchanged, headers and all, the app's answers reach the frame as from a server of its own.
+  await context.route(`${origin}/**`, async (route) =>
+    route.fulfill({ response: await route.fetch() }),
+  );
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const heard: string[] = [];
+    Object.assign(window, { heard });
+    window.addEventListener('message', (event) => {
+      if (typeof event.data === 'string') heard.push(event.data);
+    });
+  });
+  await page.goto(`${hostOrigin}/records.html`);
+  const app = embedded(page);
+  await app.getByRole('heading', { name: 'Vexa QUOR EMS', level: 1 }).waitFor();
+
+  const sendAll = (texts: string[]) =>
+    page.evaluate(
+      ({ texts, origin }) => {
+        const app = document.querySelector('iframe')!.contentWindow!;
+        for (const text of texts) app.postMessage(text, origin);
+      },
+      { texts, origin },
+    );
+  const send = (text: string) => sendAll([text]);
+  const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+  const reply = async (id: number, timeout = 5000) => {
+    let found: string | undefined;
+    await expect
+      .poll(
+        async () => {
+          for (const text of await heard()) {
+            const message = JSON.parse(text) as {
+              id?: unknown;
+              result?: boolean;
+              error?: { message: string };
+            };
+            if (message.id === id)
+              found = message.result === true ? 'true' : message.error?.message;
+          }
+          return found;
+        },
+        { timeout },
+      )
+      .toBeDefined();
+    return found ?? '';
+  };
+  const [pediatric, adult] = await Promise.all([pediatricText, adultText]);
+  const databases = `"adultJson":${JSON.stringify(adult)},"pediatricJson":${JSON.stringify(pediatric)}`;
+  const call = (id: number, members: string) =>
+    `{"channel":"${appChannel}","id":${id},"method":"showCard","arguments":{${members},${databases}}}`;
+  const showCard = async (id: number, members: string) => {
+    await send(call(id, members));
+    return reply(id);
+  };
+  const showCards = async (first: number, last: number, members: string) => {
+    const ids = Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    await sendAll(ids.map((id) => call(id, members)));
+    // Each call carries both databases: give the app time to read them all.
+    return reply(last, 45_000);
+  };
+
+  // Until the app answers, it has not started listening.
+  for (let probe = 0; (await heard()).length === 0; probe++) {
+    if (probe > 75) throw new Error('the app never answered');
+    await send(`{"channel":"${appChannel}","id":${-1 - probe},"method":"hello"}`);
+    await page.waitForTimeout(200);
+  }
+  return { page, app, send, reply, showCard, showCards };
+}
+
+/** Elements of the app whose own text holds `text`, shown or not. */
+function elementsWithText(host: ForeignHost, text: string): Promise<string[]> {
+  const frame = host.page.frames().find((f) => f.url().startsWith(origin));
+  if (!frame) throw new Error('no app frame');
+  return frame.evaluate(
+    (text) =>
+      [...document.querySelectorAll('body *')]
+        .filter((el) =>
+          [...el.childNodes].some(
+            (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').includes(text),
+          ),
+        )
+        .map((el) => el.outerHTML.slice(0, 100)),
+    text,
+  );
+}
+
+const weightTile = /PEDIATRIC\s+WEIGHT/;
+
+describe('a host on another origin', () => {
+  it('keeps one patient on screen: a second showCard leaves nothing of the first', async () => {
+    const host = await openForeignHost();
+    expect(
+      await host.showCard(1, '"category":"Anaphylaxis / Allergic Reaction","weight":20.0'),
+    ).toBe('true');
+    const first = host.app.getByRole('dialog', { name: 'Anaphylaxis' });
+    await first.getByRole('button', { name: 'Weight 20.0 kg', exact: true }).waitFor();
+
+    expect(await host.showCard(2, '"category":"Seizure","weight":12.5')).toBe('true');
+    const second = host.app.getByRole('dialog', { name: 'Algorithm' });
+    await second.getByRole('button', { name: 'Weight 12.5 kg', exact: true }).waitFor();
+    expect(await host.app.getByRole('dialog').count()).toBe(1);
+    expect(await elementsWithText(host, '20.0 kg')).toEqual([]);
+
+    // Closing the one sheet uncovers no older patient.
+    await host.app.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => host.app.getByRole('dialog').count()).toBe(0);
+    expect(await elementsWithText(host, ' kg')).toEqual([]);
+  });
+
+  it('closes the entries the user made since, and a failing call leaves the home screen', async () => {
+    const host = await openForeignHost();
+    const app = host.app;
+    expect(await host.showCard(1, '"category":"Seizure"')).toBe('true');
+    await app.getByRole('button', { name: weightTile }).click();
+    await app.getByPlaceholder('enter weight').fill('20');
+    await app.getByRole('button', { name: 'continue' }).click();
+    await app.getByRole('dialog', { name: 'Algorithm' }).waitFor();
+    // The change sheet is still open over the sheet when the host calls.
+    await app.getByRole('button', { name: /^Weight 20.0 kg/ }).click();
+    await app.getByRole('dialog', { name: 'Change patient' }).waitFor();
+
+    expect(await host.showCard(2, '"category":"Nowhere","weight":30.0')).toBe(
+      'Category not found: Nowhere',
+    );
+    await app.getByRole('button', { name: weightTile }).waitFor();
+    expect(await app.getByRole('dialog').count()).toBe(0);
+    expect(await elementsWithText(host, '20.0 kg')).toEqual([]);
+    // One home screen, whose entries start empty.
+    expect(await app.getByRole('button', { name: weightTile }).count()).toBe(1);
+    await app.getByRole('button', { name: weightTile }).click();
+    expect(await app.getByPlaceholder('enter weight').inputValue()).toBe('');
+  });
+
+  it('replaces the home screen: 300 calls without a weight leave the page as small as one', async () => {
+    const host = await openForeignHost();
+    const frame = host.page.frames().find((f) => f.url().startsWith(origin))!;
+    const size = () => frame.evaluate(() => document.querySelectorAll('*').length);
+    expect(await host.showCard(1, '"category":"Seizure"')).toBe('true');
+    await host.app.getByRole('button', { name: weightTile }).waitFor();
+    await host.page.waitForTimeout(500);
+    const one = await size();
+    expect(await host.showCards(2, 300, '"category":"Seizure"')).toBe('true');
+    await expect.poll(size).toBe(one);
+    expect(await host.app.getByRole('button', { name: weightTile }).count()).toBe(1);
+  });
+
+  it.each([
+    ['5000.0', 'weight must be between 0.5 and 300 kg'],
+    ['1e-300', 'weight must be between 0.5 and 300 kg'],
+    ['0.49', 'weight must be between 0.5 and 300 kg'],
+    ['300.0', 'true'],
+  ])('answers a weight of %s with %j', async (weight, answer) => {
+    const host = await openForeignHost();
+    expect(await host.showCard(1, `"category":"Seizure","weight":${weight}`)).toBe(answer);
+    if (answer === 'true') {
+      await host.app.getByRole('button', { name: 'Weight 300.0 kg', exact: true }).waitFor();
+    } else {
+      await host.app.getByRole('button', { name: weightTile }).waitFor();
+      expect(await host.app.getByRole('dialog').count()).toBe(0);
+    }
+  });
+
+  it('answers every call whose id it can read, and goes on answering', async () => {
+    const host = await openForeignHost();
+    expect(
+      await host.showCard(1, '"category":"Seizure","weight":20.0,"adult":false,"weight":2.0'),
+    ).toBe('duplicate key(s) in arguments: [weight]');
+    await host.send(
+      `{"channel":"${appChannel}","id":2,"method":"showCard","arguments":${'['.repeat(200_000)}${']'.repeat(200_000)}}`,
+    );
+    expect(await host.reply(2)).toBe('message nested deeper than 64 levels');
+    await host.send(
+      `{"channel":"${appChannel}","id":3,"method":"showCard","arguments":{"category":`,
+    );
+    expect(await host.reply(3)).toBe('message is not valid JSON');
+    expect(await host.showCard(4, '"category":"Seizure","weight":20.0')).toBe('true');
+    await host.app.getByRole('dialog', { name: 'Algorithm' }).waitFor();
+  });
+
+  it('marks what it estimates from the host weight, and ends a slider at the bound the content writes', async () => {
+    const host = await openForeignHost();
+    const members =
+      '"category":"Cardiac Resuscitation","subCategory":"Medications","weight":80.0,"adult":true';
+    expect(await host.showCard(1, members)).toBe('true');
+    const sheet = host.app.getByRole('dialog', { name: 'Medications' });
+    await sheet.getByRole('button', { name: 'Weight 80.0 kg', exact: true }).waitFor();
+    // 0.5 to 0.75 mg/kg, not the dose rule's 0.8.
+    await expect.poll(() => sheet.getByText('0.75 mg/kg', { exact: true }).count()).toBe(1);
+    expect(await sheet.getByText('0.8', { exact: true }).count()).toBe(0);
+
+    expect(await host.showCard(2, '"category":"Seizure","weight":20.0')).toBe('true');
+    const child = host.app.getByRole('dialog', { name: 'Algorithm' });
+    await child.getByRole('button', { name: 'Weight 20.0 kg', exact: true }).waitFor();
+    const age = child.getByRole('button', {
+      name: 'Age 5y 0m, estimated from weight',
+      exact: true,
+    });
+    expect(await age.count()).toBe(1);
+    // "Clear Patient" is the way to the next patient here.
+    expect(await child.getByRole('button', { name: 'New patient' }).count()).toBe(0);
+    expect(await child.getByRole('button', { name: 'Clear Patient' }).count()).toBe(1);
+  });
+
+  it.each(['en-US', 'de-DE'])(
+    'in %s takes an adult weight with either decimal mark, up to 300 kg',
+    async (locale) => {
+      const host = await openForeignHost(locale);
+      const app = host.app;
+      expect(await host.showCard(1, '"category":"Seizure"')).toBe('true');
+      await app.getByRole('button', { name: /ADULT/ }).click();
+      const field = app.getByPlaceholder('enter weight');
+      await expect.poll(() => app.getByText('43 and 300 kg').count()).toBe(1);
+      expect(await app.getByText('weight must be between').count()).toBe(1);
+      const proceed = app.getByRole('button', { name: 'continue' });
+      for (const [text, valid] of [
+        ['705', false],
+        ['300,01', false],
+        ['300', true],
+        ['43', false],
+      ] as const) {
+        await field.fill(text);
+        expect(await proceed.getAttribute('aria-disabled'), text).toBe(String(!valid));
+      }
+      await app.getByRole('button', { name: 'kg', exact: true }).click();
+      await expect.poll(() => app.getByText('94 and 661 lb').count()).toBe(1);
+      await app.getByRole('button', { name: 'lb', exact: true }).click();
+      await field.fill('');
+      await field.pressSequentially('70,5');
+      await proceed.click();
+      const sheet = app.getByRole('dialog', { name: 'Algorithm' });
+      await sheet.getByRole('button', { name: 'Weight 70.5 kg', exact: true }).waitFor();
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { guardedBrowser, phone, seriousViolations } from './harness';
+import { resolve } from 'node:path';
+import { guardedBrowser, phone, seriousViolations, shots } from './harness';
 
 const chromium = guardedBrowser();
 
@@ -50,9 +51,10 @@ function patientBar(page: Page): Locator {
 async function shownPatient(page: Page): Promise<string[]> {
   const bar = patientBar(page);
   await bar.waitFor();
-  return bar
+  const labels = await bar
     .locator(':scope > [aria-label]')
     .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => /^(Weight|Age|Length) /.test(label));
 }
 
 function continueButton(page: Page): Locator {
@@ -98,7 +100,11 @@ describe('weight entry', () => {
     }
     expect(await continueButton(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await continueButton(page).click();
-    expect(await shownPatient(page)).toEqual(['Weight 43.0 kg', 'Age 10y 9m', 'Length 143.3 cm']);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 43.0 kg',
+      'Age 10y 9m, estimated from weight',
+      'Length 143.3 cm, estimated from weight',
+    ]);
   });
 
   it('reads pounds, and a tap on the current unit switches too', async () => {
@@ -148,11 +154,14 @@ describe('weight entry', () => {
   });
 
   it.each([
-    ['en-US', '12,5', false, undefined],
+    // Either mark is the decimal one, whatever the locale: never a tenfold weight.
+    ['en-US', '12,5', true, 'Weight 12.5 kg'],
     ['en-US', '3.5', true, 'Weight 3.5 kg'],
+    ['en-US', '3,5', true, 'Weight 3.5 kg'],
     ['de-DE', '3,5', true, 'Weight 3.5 kg'],
-    ['de-DE', '3.5', true, 'Weight 35.0 kg'],
-  ])('reads %s text %s by the locale', async (locale, text, valid, value) => {
+    ['de-DE', '3.5', true, 'Weight 3.5 kg'],
+    ['de-DE', '1.2.3', true, 'Weight 1.23 kg'],
+  ])('reads %s text %s with either decimal mark', async (locale, text, valid, value) => {
     const page = await openApp({ locale });
     await openEntry(page, 'weight', 'Calculate Weight');
     await page.getByPlaceholder('enter weight').pressSequentially(text);
@@ -180,7 +189,11 @@ describe('height entry', () => {
       expect(await isEnabled(page), text).toBe(valid);
     }
     await continueButton(page).click();
-    expect(await shownPatient(page)).toEqual(['Weight 3.0 kg', 'Age 0y 0m', 'Length 40.0 cm']);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 3.0 kg, estimated from length',
+      'Age 0y 0m, estimated from length',
+      'Length 40.0 cm',
+    ]);
   });
 
   it('converts inches, keeps the text across a unit switch and has no length limit', async () => {
@@ -198,7 +211,11 @@ describe('height entry', () => {
     await field.pressSequentially('30.000000001');
     expect(await field.inputValue()).toBe('30.000000001');
     await continueButton(page).click();
-    expect(await shownPatient(page)).toEqual(['Weight 10.0 kg', 'Age 0y 11m', 'Length 76.2 cm']);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 10.0 kg, estimated from length',
+      'Age 0y 11m, estimated from length',
+      'Length 76.2 cm',
+    ]);
   });
 });
 
@@ -230,7 +247,11 @@ describe('age entry', () => {
     expect(await ageText(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
     expect(await isEnabled(page)).toBe(true);
     await continueButton(page).click();
-    expect(await shownPatient(page)).toEqual(['Weight 3.5 kg', 'Age 0y 0m', 'Length 49.0 cm']);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 3.5 kg, estimated from age',
+      'Age 0y 0m',
+      'Length 49.0 cm, estimated from age',
+    ]);
   });
 
   it('turns the wheels to 1 years, 2 months and keeps them after back', async () => {
@@ -240,7 +261,11 @@ describe('age entry', () => {
     await turn(page, 'months', ['ArrowDown', 'ArrowDown']);
     expect(await ageText(page).innerText()).toBe('1 years, 2 months');
     await continueButton(page).click();
-    expect(await shownPatient(page)).toEqual(['Weight 12.0 kg', 'Age 1y 2m', 'Length 85.0 cm']);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 12.0 kg, estimated from age',
+      'Age 1y 2m',
+      'Length 85.0 cm, estimated from age',
+    ]);
     await back(page, 'Enter Age');
     expect(await ageText(page).innerText()).toBe('1 years, 2 months');
     expect(await selected(page, 'years')).toBe('1');
@@ -329,7 +354,11 @@ describe('age entry', () => {
     expect(await selected(page, 'years')).toBe('1');
     expect(await selected(page, 'months')).toBe('1');
     await continueButton(page).click();
-    expect(await shownPatient(page)).toEqual(['Weight 12.0 kg', 'Age 1y 1m', 'Length 85.0 cm']);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 12.0 kg, estimated from age',
+      'Age 1y 1m',
+      'Length 85.0 cm, estimated from age',
+    ]);
   });
 
   it('limits the date of birth to the last 14 years and to real days', async () => {
@@ -356,7 +385,11 @@ describe('age entry', () => {
     expect(await selected(page, 'day')).toBe('15');
     expect(await ageText(page).innerText()).toBe('14 years');
     await continueButton(page).click();
-    expect(await shownPatient(page)).toEqual(['Weight 56.0 kg', 'Age 14y 0m', 'Length 143.3 cm']);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 56.0 kg, estimated from age',
+      'Age 14y 0m',
+      'Length 143.3 cm, estimated from age',
+    ]);
   });
 });
 
@@ -391,13 +424,21 @@ describe('colour-tape entry', () => {
     }
 
     await page.getByRole('button', { name: /^3 kg/ }).click();
-    expect(await shownPatient(page)).toEqual(['Weight 3.0 kg', 'Age 0y 0m', 'Length 49.0 cm']);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 3.0 kg, estimated from colour tape',
+      'Age 0y 0m, estimated from colour tape',
+      'Length 49.0 cm, estimated from colour tape',
+    ]);
     await back(page, 'Choose Orlisca Level');
 
     const last = page.getByRole('button', { name: /^36 kg/ });
     await last.scrollIntoViewIfNeeded();
     await last.click();
-    expect(await shownPatient(page)).toEqual(['Weight 36.0 kg', 'Age 9y 0m', 'Length 143.3 cm']);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 36.0 kg, estimated from colour tape',
+      'Age 9y 0m, estimated from colour tape',
+      'Length 143.3 cm, estimated from colour tape',
+    ]);
   });
 });
 
@@ -433,4 +474,93 @@ describe.each([
       expect(await seriousViolations(page)).toEqual([]);
     },
   );
+});
+
+describe.each(['en-US', 'de-DE'])('the patient in %s', (locale) => {
+  it('is marked where estimated, in the bar and the change sheet, its values written as before', async () => {
+    const page = await openApp({ locale });
+    await openEntry(page, 'age', 'Enter Age');
+    await turn(page, 'years', ['ArrowDown']);
+    await continueButton(page).click();
+    expect(await shownPatient(page)).toEqual([
+      'Weight 12.0 kg, estimated from age',
+      'Age 1y 0m',
+      'Length 85.0 cm, estimated from age',
+    ]);
+    const bar = patientBar(page);
+    const weight = bar.getByRole('button', { name: /^Weight/ });
+    // The value's own text is untouched; the mark stands beside it, and only the estimates have one.
+    expect(await weight.getByText('12.0 kg', { exact: true }).count()).toBe(1);
+    expect(await bar.getByText('≈', { exact: true }).count()).toBe(2);
+    expect(await bar.getByRole('button', { name: /^Age/ }).getByText('≈').count()).toBe(0);
+
+    await weight.click();
+    const change = page.getByRole('dialog', { name: 'Change patient' });
+    await change.waitFor();
+    expect(await change.getByText('≈', { exact: true }).count()).toBe(2);
+    expect(await change.getByText('12.0 kg', { exact: true }).count()).toBe(1);
+    expect(await change.getByText(', estimated from age').count()).toBe(2);
+    await page.screenshot({ path: resolve(shots, `estimates-change-${locale}.png`) });
+
+    // A typed weight is no estimate: the marks move to the age and length.
+    await change.getByPlaceholder('enter weight').fill(locale === 'de-DE' ? '12,5' : '12.5');
+    await change
+      .getByRole('group', { name: 'Weight', exact: true })
+      .getByRole('button', { name: 'continue' })
+      .click();
+    await expect.poll(() => change.count()).toBe(0);
+    expect(await shownPatient(page)).toEqual([
+      'Weight 12.5 kg',
+      'Age 1y 3m, estimated from weight',
+      'Length 85.0 cm, estimated from weight',
+    ]);
+  });
+
+  it('"New patient" goes back to the home screen, every entry empty again', async () => {
+    const page = await openApp({ locale });
+    await openEntry(page, 'weight', 'Calculate Weight');
+    await page.getByPlaceholder('enter weight').fill('20');
+    await continueButton(page).click();
+    await patientBar(page).waitFor();
+    // From the list.
+    await patientBar(page).getByRole('button', { name: 'New patient' }).click();
+    await page.getByRole('heading', { name: 'Vexa QUOR EMS', level: 1 }).waitFor();
+    await expect.poll(() => patientBar(page).count()).toBe(0);
+
+    await openEntry(page, 'weight', 'Calculate Weight');
+    expect(await page.getByPlaceholder('enter weight').inputValue()).toBe('');
+    await page.getByPlaceholder('enter weight').fill('15');
+    await continueButton(page).click();
+    // From an open sheet.
+    await page
+      .getByRole('list', { name: 'Categories' })
+      .getByRole('button', { name: 'Anaphylaxis / Allergic Reaction' })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Anaphylaxis' });
+    await sheet.getByRole('button', { name: 'New patient' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('heading', { name: 'Categories' }).count()).toBe(0);
+    await expect.poll(() => page.getByText('15.0 kg').count()).toBe(0);
+    await openEntry(page, 'weight', 'Calculate Weight');
+    expect(await page.getByPlaceholder('enter weight').inputValue()).toBe('');
+    expect(await page.getByText('0.5 and 43 kg').count()).toBe(1);
+  });
+
+  it('ends a slider at the bounds the content writes, with the unit', async () => {
+    const page = await openApp({ locale });
+    await openEntry(page, 'weight', 'Calculate Weight');
+    await page.getByPlaceholder('enter weight').fill('20');
+    await continueButton(page).click();
+    const list = page.getByRole('list', { name: 'Categories' });
+    await list.getByRole('button', { name: 'Seizure', exact: true }).click();
+    await list.getByRole('button', { name: 'Initial Therapy' }).click();
+    const card = page.getByRole('dialog', { name: 'Initial Therapy' }).getByRole('article', {
+      name: 'Diazepam',
+    });
+    // The IV range, 0.15 to 0.2 mg/kg: its ends, with the chosen rate between them.
+    await card.getByRole('slider').first().waitFor();
+    const lines = (await card.innerText()).split('\n').map((line) => line.trim());
+    const from = lines.indexOf('IV:');
+    expect(lines.slice(from + 1, from + 4)).toEqual(['0.15 mg/kg', '0.15 mg/kg', '0.2 mg/kg']);
+  });
 });

@@ -3,21 +3,24 @@
 // the value in place through the change sheet or the burn percentage dialog.
 
 import type { VNode } from 'preact';
-import { getMYfromAge } from '../../core/estimates';
 import { displayValue } from '../../core/numbers';
+import type { Estimates, PatientSource } from '../../core/patient';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
 import type { ChangeCallback } from '../entry/changePage';
 import { GlobalNavigator, MaskIcon } from '../nav';
 import { showBurnPercentage } from './burnDialog';
 import { changeInput } from './changeInput';
+import { PatientValue, estimateText, patientTexts, shownEstimates } from './EstimateMark';
 import './bar.css';
 
 export interface BottomBarOptions {
   vals: readonly number[];
   /** Which entries of `vals` are reals (12.0) rather than whole numbers (0). */
   reals: readonly boolean[];
+  /** What the weight, age and length were estimated from; undefined where entered. */
+  estimates: Estimates;
   adult: boolean;
-  /** Receives the new values, the new values as entered, and which are reals. */
+  /** Receives the new values, the new values as entered, which are reals, and the estimates. */
   onChange: ChangeCallback;
   /** Adds the burned area item. */
   burnPercentage?: boolean | undefined;
@@ -34,8 +37,9 @@ export function bottomBar(options: BottomBarOptions): VNode {
 export interface SheetControls {
   readonly vals: number[];
   readonly reals: boolean[];
+  readonly estimates: Estimates;
   /** Shows the sheet for a new patient: new cards and bar, sliders back at their lower bounds. */
-  reopen(vals: number[], reals: boolean[]): void;
+  reopen(vals: number[], reals: boolean[], estimates: Estimates): void;
   close(result?: unknown): void;
 }
 
@@ -65,14 +69,23 @@ export function getBottomBar({ adult, state, showBurns = false }: GetBottomBarOp
     bottomBar({
       vals: sheet.vals,
       reals: sheet.reals,
+      estimates: sheet.estimates,
       adult,
       burnPercentage: showBurns,
       closeSheet: (result) => sheet.close(result),
-      onChange: async (vals, origVals, reals) => {
-        await state?.update(vals, origVals, reals);
-        sheet.reopen(vals, reals);
+      onChange: async (vals, origVals, reals, estimates) => {
+        await state?.update(vals, origVals, reals, estimates);
+        sheet.reopen(vals, reals, estimates);
       },
     });
+}
+
+/**
+ * Back to the home screen for the next patient, every entry screen closed so that
+ * each opens empty again. Closing with the result true: nothing else follows.
+ */
+function newPatient(): void {
+  GlobalNavigator.closeAll(true);
 }
 
 function clearPatient(closeSheet: ((result: unknown) => void) | undefined): void {
@@ -82,66 +95,91 @@ function clearPatient(closeSheet: ((result: unknown) => void) | undefined): void
   EmbeddedFetcher.showHomeScreen();
 }
 
-function ageText(age: number): string {
-  const [years, months] = getMYfromAge(age);
-  return `${years}y ${months}m`;
-}
-
 interface ItemProps {
   icon: string;
   text: string;
   /** The spoken name: what the item is, then its value. */
   label: string;
+  /** What the value was estimated from; undefined for a value that was entered. */
+  estimate?: PatientSource | undefined;
+  /** A control rather than a value: its text may take two lines. */
+  action?: boolean;
   onTap?: (() => void) | undefined;
 }
 
-function BarItem({ icon, text, label, onTap }: ItemProps) {
+function BarItem({ icon, text, label, estimate, action = false, onTap }: ItemProps) {
   const content = (
     <>
       <MaskIcon src={icon} class="bar-icon" />
-      <span class="bar-text">{text}</span>
+      <PatientValue text={text} estimate={estimate} />
     </>
   );
+  const name = estimate === undefined ? label : `${label}, ${estimateText(estimate)}`;
   if (!onTap) {
     // Nothing to change here (an adult's age and length): shown, not offered.
     return (
-      <div class="bar-item" role="group" aria-label={label}>
+      <div class="bar-item" role="group" aria-label={name}>
         {content}
       </div>
     );
   }
   return (
-    <button type="button" class="bar-item bar-button" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      class={action ? 'bar-item bar-button bar-action' : 'bar-item bar-button'}
+      aria-label={name}
+      onClick={onTap}
+    >
       {content}
     </button>
   );
 }
 
-function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }: BottomBarOptions) {
-  const value = (i: number) => displayValue(vals[i] ?? 0, reals[i] ?? false);
-  const weight = `${value(0)} kg`;
-  const age = adult ? 'Adult' : ageText(vals[1] ?? 0);
-  const length = adult ? 'Adult' : `${value(2)} cm`;
+function BottomBar({
+  vals,
+  reals,
+  estimates,
+  adult,
+  onChange,
+  burnPercentage,
+  closeSheet,
+}: BottomBarOptions) {
+  const [weight, age, length] = patientTexts(vals, reals, adult);
+  const estimated = shownEstimates(estimates, adult);
+  const shown = { vals, reals, estimates };
+  const burned = displayValue(vals[3] ?? 0, reals[3] ?? false);
   return (
     <div class="bar" role="group" aria-label="Patient">
       <BarItem
         icon="assets/icons/balance.svg"
         text={weight}
         label={`Weight ${weight}`}
-        onTap={() => void changeInput(0, onChange, adult)}
+        estimate={estimated[0]}
+        onTap={() => void changeInput(0, onChange, adult, shown)}
       />
       <BarItem
         icon="assets/icons/calendar.svg"
         text={age}
         label={`Age ${age}`}
-        onTap={adult ? undefined : () => void changeInput(1, onChange, adult)}
+        estimate={estimated[1]}
+        onTap={adult ? undefined : () => void changeInput(1, onChange, adult, shown)}
       />
       <BarItem
         icon="assets/icons/height.svg"
         text={length}
         label={`Length ${length}`}
-        onTap={adult ? undefined : () => void changeInput(2, onChange, adult)}
+        estimate={estimated[2]}
+        onTap={adult ? undefined : () => void changeInput(2, onChange, adult, shown)}
       />
+      {!EmbeddedFetcher.isEmbedded && (
+        <BarItem
+          icon="assets/icons/person-circle-plus.svg"
+          text="New patient"
+          label="New patient"
+          action
+          onTap={newPatient}
+        />
+      )}
       {EmbeddedFetcher.isEmbeddedWithCategory() && (
         <BarItem
           icon="assets/icons/person-circle-xmark-solid.svg"
@@ -153,9 +191,9 @@ function BottomBar({ vals, reals, adult, onChange, burnPercentage, closeSheet }:
       {burnPercentage && (
         <BarItem
           icon="assets/icons/fire.svg"
-          text={`${value(3)}%`}
-          label={`Burned area ${value(3)}%`}
-          onTap={() => void showBurnPercentage(vals, reals, onChange)}
+          text={`${burned}%`}
+          label={`Burned area ${burned}%`}
+          onTap={() => void showBurnPercentage(vals, reals, estimates, onChange)}
         />
       )}
     </div>

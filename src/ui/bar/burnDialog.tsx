@@ -2,6 +2,7 @@
 
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { filterEntry } from '../entry/entryText';
+import type { Estimates } from '../../core/patient';
 import type { ChangeCallback } from '../entry/changePage';
 import { GlobalNavigator, overlay, showAlert, type Route } from '../nav';
 import { burnPercentage } from './burnPercentage';
@@ -84,6 +85,7 @@ function BurnDialog({ route, onContinue }: BurnDialogProps) {
 export async function showBurnPercentage(
   vals: readonly number[],
   reals: readonly boolean[],
+  estimates: Estimates,
   onChange: ChangeCallback,
 ): Promise<void> {
   let chosen: number | undefined;
@@ -102,5 +104,5 @@ export async function showBurnPercentage(
   next[3] = chosen;
   const nextReals = [...reals];
   nextReals[3] = true;
-  await onChange(next, [...next], nextReals);
+  await onChange(next, [...next], nextReals, estimates);
 }

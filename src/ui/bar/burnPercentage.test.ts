@@ -6,13 +6,14 @@ describe('burnPercentage', () => {
     ['15', 15],
     ['15.5', 15.5],
     ['12.', 12],
+    ['12,5', 12.5],
     ['0', 0],
     ['100', 100],
   ])('reads %j as %d', (text, value) => {
     expect(burnPercentage(text)).toBe(value);
   });
 
-  it.each(['', '12,5', '100.1', '150', '.', 'abc'])('refuses %j', (text) => {
+  it.each(['', '1,2.5', '100.1', '150', '.', 'abc'])('refuses %j', (text) => {
     expect(burnPercentage(text)).toBeUndefined();
   });
 });

@@ -9,10 +9,19 @@ import { ChangeWeight } from '../entry/WeightBody';
 import type { ChangeCallback } from '../entry/changePage';
 import { GlobalNavigator, MaskIcon, overlay, type Route } from '../nav';
 import { prefersReducedMotion } from '../motion';
+import type { Estimates } from '../../core/patient';
 import { Backdrop, refocusLater } from './Backdrop';
+import { PatientValue, patientTexts, shownEstimates } from './EstimateMark';
 import './bar.css';
 
 export type ChangePage = 0 | 1 | 2;
+
+/** The patient being changed, as the bar shows it. */
+export interface ShownPatient {
+  readonly vals: readonly number[];
+  readonly reals: readonly boolean[];
+  readonly estimates: Estimates;
+}
 
 const pages = [
   { icon: 'assets/icons/balance.svg', label: 'Weight' },
@@ -37,9 +46,12 @@ interface ChangeSheetProps {
   page: ChangePage;
   onChange: ChangeCallback;
   adult: boolean;
+  shown: ShownPatient | undefined;
 }
 
-function ChangeSheet({ route, page: startPage, onChange, adult }: ChangeSheetProps) {
+function ChangeSheet({ route, page: startPage, onChange, adult, shown }: ChangeSheetProps) {
+  const texts = shown && patientTexts(shown.vals, shown.reals, adult);
+  const estimated = shown && shownEstimates(shown.estimates, adult);
   const viewport = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const pager = useRef<EmblaCarouselType>();
@@ -93,16 +105,22 @@ function ChangeSheet({ route, page: startPage, onChange, adult }: ChangeSheetPro
       >
         <div class="change-icons" role="group" aria-label="Pages">
           {pages.map(({ icon, label }, index) => (
-            <button
-              key={label}
-              type="button"
-              class="change-icon"
-              aria-label={label}
-              aria-pressed={page === index}
-              onClick={() => pager.current?.scrollTo(index, prefersReducedMotion())}
-            >
-              <MaskIcon src={icon} class="change-icon-picture" />
-            </button>
+            <div key={label} class="change-tab">
+              <button
+                type="button"
+                class="change-icon"
+                aria-label={label}
+                aria-pressed={page === index}
+                onClick={() => pager.current?.scrollTo(index, prefersReducedMotion())}
+              >
+                <MaskIcon src={icon} class="change-icon-picture" />
+              </button>
+              {texts && estimated && (
+                <span class="change-now">
+                  <PatientValue text={texts[index] ?? ''} estimate={estimated[index]} spoken />
+                </span>
+              )}
+            </div>
           ))}
         </div>
         <div class="change-pager" ref={viewport}>
@@ -131,14 +149,17 @@ function ChangeSheet({ route, page: startPage, onChange, adult }: ChangeSheetPro
 /**
  * Opens the change sheet on page 0 (weight), 1 (age) or 2 (height); resolves
  * when it has closed. A page's continue hands its values to `onChange`, waits
- * for it, then closes the sheet.
+ * for it, then closes the sheet. `shown`, when given, is shown under the page icons.
  */
 export async function changeInput(
   page: ChangePage,
   onChange: ChangeCallback,
   adult: boolean,
+  shown?: ShownPatient,
 ): Promise<void> {
   await GlobalNavigator.push(
-    overlay((route) => <ChangeSheet route={route} page={page} onChange={onChange} adult={adult} />),
+    overlay((route) => (
+      <ChangeSheet route={route} page={page} onChange={onChange} adult={adult} shown={shown} />
+    )),
   );
 }

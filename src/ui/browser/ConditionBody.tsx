@@ -11,6 +11,7 @@ import {
   type SubCategoryTapAction,
 } from '../../core/browse';
 import { CalculationContext } from '../../core/calculations';
+import type { Estimates } from '../../core/patient';
 import { categoryColour, cssColour } from '../../core/colours';
 import { getAllWords, isHidden } from '../../core/search';
 import type { Category, SubCategory } from '../../core/structs';
@@ -33,6 +34,8 @@ import './browser.css';
 export interface BrowserPatient {
   vals: number[];
   reals: boolean[];
+  /** What the weight, age and length were estimated from; undefined where entered. */
+  estimates: Estimates;
   origVals: number[];
 }
 
@@ -204,8 +207,13 @@ export function ConditionBody({
   current.current = { patient, collapsed, calculationContext };
 
   const handlers = useMemo(() => {
-    const update: ChangeCallback = (vals, origVals, reals) =>
-      onPatient(() => ({ vals: [...vals], reals: [...reals], origVals: [...origVals] }));
+    const update: ChangeCallback = (vals, origVals, reals, estimates) =>
+      onPatient(() => ({
+        vals: [...vals],
+        reals: [...reals],
+        estimates,
+        origVals: [...origVals],
+      }));
     const state: BarState = { update };
 
     const open = (subCategory: SubCategory, colour: number, showBurns: boolean) => {
@@ -214,6 +222,7 @@ export function ConditionBody({
         subCategory,
         vals: p.vals,
         reals: p.reals,
+        estimates: p.estimates,
         colour,
         adult,
         calculationContext: context,
@@ -305,7 +314,13 @@ export function ConditionBody({
           })}
         </ul>
       </div>
-      {bottomBar({ vals: patient.vals, reals: patient.reals, adult, onChange: handlers.update })}
+      {bottomBar({
+        vals: patient.vals,
+        reals: patient.reals,
+        estimates: patient.estimates,
+        adult,
+        onChange: handlers.update,
+      })}
     </>
   );
 }

@@ -3,7 +3,7 @@
 
 import { useSignal } from '@preact/signals';
 import { useCallback, useMemo, useState } from 'preact/hooks';
-import { completeReals, completeVals } from '../../core/patient';
+import { completeReals, completeVals, estimatesFrom, type PatientSource } from '../../core/patient';
 import { buildCategoryWords, emptyCategoryMatches, updateSearch } from '../../core/search';
 import type { Vexaquor } from '../../core/structs';
 import { MaskIcon, useRoute } from '../nav';
@@ -17,13 +17,16 @@ export interface ConditionScreenProps {
   vals: number[];
   /** Which entries of `vals` are reals (12.0) rather than whole numbers (0). */
   reals: boolean[];
+  /** The quantity that was entered; the others are its estimates. */
+  source: PatientSource;
 }
 
-export function ConditionScreen({ database, vals, reals }: ConditionScreenProps) {
+export function ConditionScreen({ database, vals, reals, source }: ConditionScreenProps) {
   const route = useRoute();
   const [patient, setPatient] = useState<BrowserPatient>(() => ({
     vals: completeVals(vals),
     reals: completeReals(reals),
+    estimates: estimatesFrom(source),
     origVals: vals,
   }));
   const categoryWords = useMemo(() => buildCategoryWords(database), [database]);

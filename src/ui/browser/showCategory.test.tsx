@@ -20,11 +20,13 @@ const bar: SheetBar = (sheet) => {
   return <p>{`bar ${sheet.vals[0]} kg`}</p>;
 };
 
-function open(): Promise<void> {
+function open(wanted?: () => boolean): Promise<void> {
   return showCategory({
     subCategory,
     vals: [20, 5, 114.5, 0],
     reals: [true, true, true, false],
+    estimates: [undefined, 'weight', 'weight'],
+    wanted,
     colour: kcWeight,
     adult: false,
     calculationContext: new CalculationContext(false),
@@ -64,10 +66,23 @@ describe('showCategory', () => {
   it('shows a new patient in the same sheet, reports it again and hands nothing back to the host', async () => {
     void open();
     await flush();
-    await act(() => controls?.reopen([10, 2, 86, 0], [true, true, true, true]));
+    await act(() =>
+      controls?.reopen([10, 2, 86, 0], [true, true, true, true], [undefined, 'weight', 'weight']),
+    );
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByText('bar 10 kg')).toBeTruthy();
     expect(report).toHaveBeenLastCalledWith(false, 10);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('does not open, nor report, once a newer view has been asked for', async () => {
+    let wanted = true;
+    const done = open(() => wanted);
+    wanted = false;
+    await flush();
+    await done;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(report).not.toHaveBeenCalled();
     expect(dismiss).not.toHaveBeenCalled();
   });
 

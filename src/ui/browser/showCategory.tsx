@@ -6,6 +6,7 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { filterSpecialCases } from '../../core/browse';
 import type { CalculationContext } from '../../core/calculations';
+import type { Estimates } from '../../core/patient';
 import type { ContentItem, SubCategory } from '../../core/structs';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
 import type { SheetBar, SheetControls } from '../bar/BottomInputBar';
@@ -19,11 +20,15 @@ export interface ShowCategoryOptions {
   vals: readonly number[];
   /** Which entries of `vals` are reals (12.0) rather than whole numbers (0). */
   reals: readonly boolean[];
+  /** What the weight, age and length were estimated from; undefined where entered. */
+  estimates: Estimates;
   /** ARGB colour of the category; black opens the cards in normal-weight text. */
   colour: number;
   adult: boolean;
   calculationContext: CalculationContext;
   bottomBar: SheetBar;
+  /** Asked just before the sheet shows; false drops it (a newer view was asked for meanwhile). */
+  wanted?: (() => boolean) | undefined;
 }
 
 /** Drags that start on a control belong to the control. */
@@ -46,6 +51,7 @@ function reportPatient(adult: boolean, vals: readonly number[]): void {
 interface Opening {
   vals: number[];
   reals: boolean[];
+  estimates: Estimates;
   /** Counts the openings of this sheet; a new one gives new cards with their sliders at the start. */
   generation: number;
   cards: VNode[];
@@ -70,7 +76,7 @@ interface Drag {
   samples: Array<{ t: number; y: number }>;
 }
 
-interface CategorySheetProps extends Omit<ShowCategoryOptions, 'vals' | 'reals'> {
+interface CategorySheetProps extends Omit<ShowCategoryOptions, 'vals' | 'reals' | 'estimates'> {
   route: Route;
   first: Opening;
 }
@@ -122,11 +128,13 @@ function CategorySheet({
   const sheet: SheetControls = {
     vals: opening.vals,
     reals: opening.reals,
-    reopen(vals, reals) {
+    estimates: opening.estimates,
+    reopen(vals, reals, estimates) {
       const nextVals = [...vals];
       setOpening((o) => ({
         vals: nextVals,
         reals: [...reals],
+        estimates,
         generation: o.generation + 1,
         cards: buildCards(subCategory.items, colour, nextVals, calculationContext),
       }));
@@ -315,18 +323,20 @@ function CategorySheet({
  * the back action), it hands control back to a host.
  */
 export async function showCategory(options: ShowCategoryOptions): Promise<void> {
-  const { subCategory, vals, reals, colour, adult, calculationContext } = options;
+  const { subCategory, vals, reals, estimates, colour, adult, calculationContext } = options;
   const shown = filterSpecialCases(subCategory, calculationContext);
   const firstVals = [...vals];
   const first: Opening = {
     vals: firstVals,
     reals: [...reals],
+    estimates,
     generation: 0,
     cards: buildCards(shown.items, colour, firstVals, calculationContext),
   };
   // Shown only after this call has returned once: a bar that closes one sheet
   // and asks for another never sees the new one first.
   await Promise.resolve();
+  if (options.wanted?.() === false) return;
   reportPatient(adult, firstVals);
   const result = await GlobalNavigator.push(
     overlay((route) => (

@@ -71,6 +71,11 @@ export function Caption({ children }: { children: ComponentChildren }) {
   return <p class="calc-caption">{children}</p>;
 }
 
+/** The cut-offs the score applies ("Mild 0–4 · Moderate 5–8 · Severe 9–12"), under its class. */
+export function Bands({ children }: { children: ComponentChildren }) {
+  return <p class="calc-caption calc-bands">{children}</p>;
+}
+
 /** A figure or text of the result block, centred. */
 export function Outcome({ children, large }: { children: ComponentChildren; large?: boolean }) {
   return <p class={large ? 'calc-outcome calc-outcome-large' : 'calc-outcome'}>{children}</p>;

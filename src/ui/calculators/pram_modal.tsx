@@ -3,6 +3,7 @@
 import { useMemo } from 'preact/hooks';
 import {
   pramAnswerText,
+  pramBands,
   pramClassification,
   pramClassificationCaption,
   pramItems,
@@ -12,7 +13,7 @@ import {
 } from '../../core/scores';
 import type { Route } from '../nav';
 import type { ScoreItem } from './OptionPicker';
-import { Caption, Outcome, ScoreCard, showCard } from './ScoreCard';
+import { Bands, Caption, Outcome, ScoreCard, showCard } from './ScoreCard';
 
 export { optionForValue } from '../../core/scores';
 
@@ -34,6 +35,7 @@ function pramResult(answers: readonly number[] | undefined) {
       <Outcome large>{total}</Outcome>
       <Caption>{pramClassificationCaption}</Caption>
       <Outcome>{pramClassification(total)}</Outcome>
+      <Bands>{pramBands}</Bands>
     </>
   );
 }

@@ -3,6 +3,7 @@
 import { useMemo } from 'preact/hooks';
 import {
   glasgowAnswerText,
+  glasgowBands,
   glasgowCaption,
   glasgowInterpretation,
   glasgowInterpretationCaption,
@@ -13,7 +14,7 @@ import {
 } from '../../core/scores';
 import type { Route } from '../nav';
 import type { ScoreItem } from './OptionPicker';
-import { Caption, Outcome, ScoreCard, showCard } from './ScoreCard';
+import { Bands, Caption, Outcome, ScoreCard, showCard } from './ScoreCard';
 
 function glasgowQuestions(adult: boolean): ScoreItem[] {
   return glasgowItems.map((item) => ({
@@ -34,6 +35,7 @@ export function GlasgowDisplay({ route, adult }: { route: Route; adult: boolean 
         <Outcome large>{glasgowScoreLine(answers)}</Outcome>
         <Caption>{glasgowInterpretationCaption}</Caption>
         <Outcome>{glasgowInterpretation(glasgowPoints(answers).total, adult)}</Outcome>
+        <Bands>{glasgowBands(adult)}</Bands>
       </>
     );
   };

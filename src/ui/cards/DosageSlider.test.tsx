@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   getDosageSlider,
   sliderDivisions,
+  sliderEndLabel,
   sliderLabel,
   sliderStep,
   sliderValue,
@@ -50,21 +51,37 @@ describe('slider values', () => {
     [0.1, 'mg', 'kg/SA', '', '0.1 mg/kg/SA'],
     [2, 'mg', '', '', '2 mg'],
     [0.1, 'mg', 'kg', 'mcg/kg/min', '0.1 mcg/kg/min'],
+    [0.75, 'mg', 'kg', '', '0.75 mg/kg'],
+    [0.625, 'mg', 'kg', '', '0.625 mg/kg'],
   ])('labels %d %s/%s (range unit %j) as %j', (rate, unit, multiplier, rangeUnit, text) => {
     expect(sliderLabel(rate, unit, multiplier, rangeUnit)).toBe(text);
   });
+
+  it.each([
+    ['0.75', 'mg', 'kg', '', '0.75 mg/kg'],
+    ['0.050', 'mg', 'kg', '', '0.050 mg/kg'],
+    [' 2 ', 'mg', '', '', '2 mg'],
+    ['0.125', 'mg', 'kg', 'mcg/kg/min', '0.125 mcg/kg/min'],
+  ])(
+    'ends a slider at %j %s/%s (range unit %j) as %j',
+    (bound, unit, multiplier, rangeUnit, text) => {
+      expect(sliderEndLabel(bound, unit, multiplier, rangeUnit)).toBe(text);
+    },
+  );
 });
 
 describe('getDosageSlider', () => {
   function show(onChanged = vi.fn(), formula = 'Initial dose') {
     render(
       getDosageSlider({
-        rate: 0.1,
+        rate: 0.5,
         rangeUnit: '',
         unit: 'mg',
         multiplier: 'kg',
-        min: 0.1,
-        max: 0.8,
+        min: 0.5,
+        max: 0.75,
+        minText: '0.5',
+        maxText: '0.75',
         formula,
         colour: 0xff008ada,
         onChanged,
@@ -78,19 +95,20 @@ describe('getDosageSlider', () => {
     show();
     const slider = screen.getByRole('slider', { name: 'Medication A: Initial dose' });
     expect(slider).toHaveProperty('type', 'range');
-    expect(slider.getAttribute('max')).toBe('7');
-    expect(slider.getAttribute('aria-valuetext')).toBe('0.1 mg/kg');
-    expect(screen.getByText('0.1')).toBeTruthy();
-    expect(screen.getByText('0.8')).toBeTruthy();
+    expect(slider.getAttribute('max')).toBe('2');
+    expect(slider.getAttribute('aria-valuetext')).toBe('0.5 mg/kg');
+    // The ends as the content writes them: the top is 0.75, not the dose rule's 0.8.
+    expect(screen.getByText('0.5 mg/kg', { selector: 'span:not([aria-hidden])' })).toBeTruthy();
+    expect(screen.getByText('0.75 mg/kg')).toBeTruthy();
     expect(screen.getByText('Initial dose')).toBeTruthy();
   });
 
   it('reports the dose of the step moved to, the top step being the maximum itself', () => {
     const onChanged = show();
     const slider = screen.getByRole('slider');
-    fireEvent.input(slider, { target: { value: '7' } });
-    fireEvent.input(slider, { target: { value: '3' } });
-    expect(onChanged.mock.calls).toEqual([[0.8], [0.4]]);
+    fireEvent.input(slider, { target: { value: '2' } });
+    fireEvent.input(slider, { target: { value: '1' } });
+    expect(onChanged.mock.calls).toEqual([[0.75], [0.625]]);
   });
 
   it('leaves out the caption line when the dosage has no formula', () => {

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { reg } from '../../core/numbers';
+import { displayValue } from '../../core/numbers';
 import { cssColour } from '../../core/colours';
 import { ds } from './style';
 
@@ -47,10 +47,27 @@ export function sliderStep(min: number, max: number, divisions: number, rate: nu
   return Math.min(Math.max(k, 0), divisions);
 }
 
-/** The text in the middle of the slider block: the chosen per-unit dose. */
+/** The unit of the slider's labels: "mg/kg", "mg" without multipliers, or the range's own unit. */
+export function sliderUnit(unit: string, multiplier: string, rangeUnit: string): string {
+  if (rangeUnit !== '') return rangeUnit;
+  return multiplier === '' ? unit : `${unit}/${multiplier}`;
+}
+
+/**
+ * The text in the middle of the slider block: the chosen per-unit dose, written
+ * out in full (the steps carry no binary noise). Rounded by the dose rule, the
+ * top of a 0.5 to 0.75 mg/kg range would read 0.8 beside its own end label.
+ */
 export function sliderLabel(rate: number, unit: string, multiplier: string, rangeUnit: string) {
-  if (rangeUnit !== '') return `${reg(rate)} ${rangeUnit}`;
-  return multiplier === '' ? `${reg(rate)} ${unit}` : `${reg(rate)} ${unit}/${multiplier}`;
+  return `${displayValue(rate, false)} ${sliderUnit(unit, multiplier, rangeUnit)}`;
+}
+
+/**
+ * The text at one end of the slider: the bound as the content writes it, with
+ * the unit. Rounded by the dose rule, a range of 0.5 to 0.75 mg/kg would end at 0.8.
+ */
+export function sliderEndLabel(bound: string, unit: string, multiplier: string, rangeUnit: string) {
+  return `${bound.trim()} ${sliderUnit(unit, multiplier, rangeUnit)}`;
 }
 
 export interface DosageSliderOptions {
@@ -62,6 +79,9 @@ export interface DosageSliderOptions {
   multiplier: string;
   min: number;
   max: number;
+  /** The bounds as the content writes them ("0.75"), shown at the slider's ends. */
+  minText: string;
+  maxText: string;
   /** The dosage's caption, shown above the slider when not "". */
   formula: string;
   colour: number;
@@ -83,7 +103,8 @@ export interface DosageSliderOptions {
 export function getDosageSlider(options: DosageSliderOptions): VNode {
   const { rate, min, max, colour, onChanged } = options;
   const divisions = sliderDivisions(min, max);
-  const label = sliderLabel(rate, options.unit, options.multiplier, options.rangeUnit);
+  const { unit, multiplier, rangeUnit } = options;
+  const label = sliderLabel(rate, unit, multiplier, rangeUnit);
 
   return (
     <div class="dosage-slider">
@@ -115,11 +136,15 @@ export function getDosageSlider(options: DosageSliderOptions): VNode {
           margin: '0 auto',
         }}
       >
-        <span style={{ ...ds(14), textAlign: 'left' }}>{reg(min)}</span>
+        <span style={{ ...ds(14), textAlign: 'left' }}>
+          {sliderEndLabel(options.minText, unit, multiplier, rangeUnit)}
+        </span>
         <span style={{ ...ds(18), textAlign: 'center' }} aria-hidden="true">
           {label}
         </span>
-        <span style={{ ...ds(14), textAlign: 'right' }}>{reg(max)}</span>
+        <span style={{ ...ds(14), textAlign: 'right' }}>
+          {sliderEndLabel(options.maxText, unit, multiplier, rangeUnit)}
+        </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <input

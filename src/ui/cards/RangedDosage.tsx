@@ -63,6 +63,8 @@ export function RangedDosageSlider({
         multiplier: multiplierText(dosage),
         min: ranged.min,
         max: ranged.max,
+        minText: dosage.range1,
+        maxText: dosage.range2,
         formula: dosage.formula,
         colour,
         onChanged: onRate,

@@ -3,13 +3,13 @@
 
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { defaultVolumeString, parseDecimal } from '../../core/calculations';
+import { defaultVolumeString } from '../../core/calculations';
 import { cssColour } from '../../core/colours';
+import { sliderRange } from '../../core/dose-lines';
 import { Dosage } from '../../core/structs';
 import { ds, inkVars } from './style';
 
-/** The item whose dosages follow a burn formula and never get a slider. */
-export const FLUID_RESUSCITATION = 'Fluid Resuscitation';
+export { chosenDosage, FLUID_RESUSCITATION, sliderRange } from '../../core/dose-lines';
 
 /**
  * The frame of a card in the colours of the day or the night; the closing bar still runs edge
@@ -121,41 +121,11 @@ export function VolumesBox({
   );
 }
 
-/** The bounds of a ranged dosage, or undefined when it gets no slider. */
-export function sliderRange(dosage: Dosage): { min: number; max: number } | undefined {
-  if (dosage.range1 === '' || dosage.range2 === '') return undefined;
-  const min = parseDecimal(dosage.range1);
-  const max = parseDecimal(dosage.range2);
-  // A range that cannot be drawn as a slider is shown as a plain row instead.
-  if (min === undefined || max === undefined || max < min) return undefined;
-  return { min, max };
-}
-
 /** Where each dosage's slider starts: its lower bound, or undefined for no slider. */
 export function initialRates(
   steps: readonly (Dosage | { readonly algostep: string })[],
 ): (number | undefined)[] {
   return steps.map((step) => (step instanceof Dosage ? sliderRange(step)?.min : undefined));
-}
-
-/**
- * The dosage that stands for the chosen value: per-unit amount `rate`, no
- * range, everything else (multipliers, cap, unit, volumes) as in `dosage`.
- * String(rate) is the shortest text that reads back as `rate` exactly.
- */
-export function chosenDosage(dosage: Dosage, rate: number): Dosage {
-  return new Dosage({
-    range1: String(rate),
-    range2: '0.0',
-    multipliers: dosage.multipliers,
-    unit: dosage.unit,
-    label: dosage.label,
-    formula: dosage.formula,
-    volumes: dosage.volumes,
-    max: dosage.max,
-    decimals: dosage.decimals,
-    rangeUnit: dosage.rangeUnit,
-  });
 }
 
 /** A dosage's multipliers as the slider shows them: "kg", "kg/SA", "" for none. */

@@ -39,6 +39,10 @@ export const citationTopics: readonly CitationTopic[] = [
       { text: 'Midazolam injection, US prescribing information (DailyMed).' },
       { text: 'Ketamine hydrochloride injection, US prescribing information (DailyMed).' },
       { text: 'Rocuronium bromide injection, US prescribing information (DailyMed).' },
+      {
+        text: 'Jensen AG, Callesen T, Hagemo JS, Hreinsson K, Lund V, Nordmark J; Clinical Practice Committee of the Scandinavian Society of Anaesthesiology and Intensive Care Medicine. Scandinavian clinical practice guidelines on general anaesthesia for emergency situations. Acta Anaesthesiol Scand. 2010;54(8):922–950.',
+        abstract: 'https://doi.org/10.1111/j.1399-6576.2010.02277.x',
+      },
     ],
   },
   {
@@ -94,6 +98,22 @@ export const citationTopics: readonly CitationTopic[] = [
       { text: 'Amiodarone hydrochloride injection, US prescribing information (DailyMed).' },
       { text: 'Atropine sulfate injection, US prescribing information (DailyMed).' },
       { text: 'Procainamide hydrochloride injection, US prescribing information (DailyMed).' },
+      {
+        text: 'Sodium bicarbonate injection (8.4% and 4.2% infant strength), US prescribing information (DailyMed).',
+      },
+      { text: '50% Dextrose Injection, US prescribing information (DailyMed).' },
+      {
+        text: 'Adamkin DH; Committee on Fetus and Newborn. Postnatal glucose homeostasis in late-preterm and term infants. Pediatrics. 2011;127(3):575–579.',
+        abstract: 'https://doi.org/10.1542/peds.2010-3851',
+      },
+      {
+        text: 'Barrington KJ. The myth of a minimum dose for atropine. Pediatrics. 2011;127(4).',
+        abstract: 'https://doi.org/10.1542/peds.2010-1475',
+      },
+      {
+        text: 'Eisa L, Passi Y, Lerman J, Raczka M, Heard C. Do small doses of atropine (<0.1 mg) cause bradycardia in young children? Arch Dis Child. 2015;100(7):684–688.',
+        abstract: 'https://doi.org/10.1136/archdischild-2014-307868',
+      },
     ],
   },
   {
@@ -193,8 +213,15 @@ export const citationTopics: readonly CitationTopic[] = [
         abstract: 'https://pubmed.ncbi.nlm.nih.gov/18346499/',
       },
       {
-        text: 'Westley CR, Cotton EK, Brooks JG. Nebulized racemic epinephrine by IPPB for the treatment of croup: a double-blind study. Am J Dis Child. 1978;132(5):484–487.',
-        abstract: 'https://pubmed.ncbi.nlm.nih.gov/347921/',
+        text: 'Taussig LM, Castro O, Beaudry PH, Fox WW, Bureau M. Treatment of laryngotracheobronchitis (croup). Use of intermittent positive-pressure breathing and racemic epinephrine. Am J Dis Child. 1975;129(7):790–793.',
+        abstract: 'https://doi.org/10.1001/archpedi.1975.02120440016004',
+      },
+      {
+        text: 'Johnson DW. Croup. BMJ Clin Evid. 2014;2014:0321.',
+        abstract: 'https://pmc.ncbi.nlm.nih.gov/articles/PMC4178284/',
+      },
+      {
+        text: 'Bjornson CL, Klassen TP, Williamson J, et al. A randomized trial of a single dose of oral dexamethasone for mild croup. N Engl J Med. 2004;351(13):1306–1313.',
       },
       {
         text: 'Teasdale G, Jennett B. Assessment of coma and impaired consciousness. A practical scale. Lancet. 1974;2(7872):81–84.',

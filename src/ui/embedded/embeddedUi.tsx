@@ -10,7 +10,8 @@ const emptyRoot = () => <div class="embedded-empty" aria-hidden="true" />;
 
 export const embeddedUi: EmbeddedUi = {
   // The sheet and its patient bar load on first use, so that starting stays light.
-  showCategory: async ({ subCategory, vals, reals, colour, adult, calculationContext }) => {
+  showCategory: async (sheet, wanted) => {
+    const { subCategory, vals, reals, estimates, colour, adult, calculationContext } = sheet;
     const [{ showCategory }, { getBottomBar }] = await Promise.all([
       import('../browser/showCategory'),
       import('../bar/BottomInputBar'),
@@ -19,16 +20,22 @@ export const embeddedUi: EmbeddedUi = {
       subCategory,
       vals,
       reals,
+      estimates,
       colour,
       adult,
       calculationContext,
       bottomBar: getBottomBar({ adult }),
+      wanted,
     });
   },
   showHomeScreen(pediDatabase, adultDatabase) {
     void GlobalNavigator.push(
       next(() => <HomeScreen pediDatabase={pediDatabase} adultDatabase={adultDatabase} />),
     );
+  },
+  closeAll() {
+    // The host's new view replaces the old one at once: no page of it lingers sliding out.
+    GlobalNavigator.closeAll(true, { slide: false });
   },
   popRoot(result) {
     // The start page is the navigator's root here, not a route: with nothing

@@ -9,6 +9,7 @@ import {
   getLengthFromWeight,
   getWeightFromAge,
 } from '../../core/estimates';
+import { estimatesFrom } from '../../core/patient';
 import type { Vexaquor } from '../../core/structs';
 import { useChangeCommit, type ChangePageProps } from './changePage';
 import { ContinueButton } from './controls';
@@ -235,6 +236,7 @@ export function AgeBody({ database }: { database: Vexaquor }) {
           showPatient({
             vals: [0, age, 0, 0],
             reals: [false, true, false, false],
+            source: 'age',
             embeddedWeight: getWeightFromAge(age),
           });
         }}
@@ -257,7 +259,12 @@ export function ChangeAge({ onChange, onDone }: ChangePageProps) {
           const age = ageInYears(entry.age);
           const weight = getWeightFromAge(age);
           const length = getLengthFromWeight(weight);
-          commit([weight, age, length, 0.0], [0.0, age, 0.0, 0.0], [true, true, true, true]);
+          commit(
+            [weight, age, length, 0.0],
+            [0.0, age, 0.0, 0.0],
+            [true, true, true, true],
+            estimatesFrom('age'),
+          );
         }}
       />
       <div class="entry-flex" />

@@ -31,6 +31,7 @@ export function BroseItem({ database, lbs, kg, colour, band }: BroseItemProps) {
         showPatient({
           vals: [kg, 0, 0, 0],
           reals: [true, false, false, false],
+          source: 'colour tape',
           embeddedWeight: kg,
         })
       }

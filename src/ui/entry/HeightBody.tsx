@@ -1,6 +1,7 @@
 import { useId, useRef, useState } from 'preact/hooks';
 import { kcHeight } from '../../core/colours';
 import { getAgeFromWeight, getWeightFromLength } from '../../core/estimates';
+import { estimatesFrom } from '../../core/patient';
 import type { Vexaquor } from '../../core/structs';
 import { useChangeCommit, type ChangePageProps } from './changePage';
 import { ContinueButton, NumberField, UnitButtons, caretToEnd } from './controls';
@@ -77,6 +78,7 @@ export function HeightBody({ database }: { database: Vexaquor }) {
           showPatient({
             vals: [0, 0, length, 0],
             reals: [false, false, true, false],
+            source: 'length',
             embeddedWeight: getWeightFromLength(length),
           });
         }}
@@ -105,7 +107,12 @@ export function ChangeHeight({ onChange, onDone, autoFocus = true }: ChangePageP
           const weight = getWeightFromLength(length);
           const age = getAgeFromWeight(weight);
           // The burned area stays a whole 0 here, unlike the other two pages.
-          commit([weight, age, length, 0], [0.0, 0.0, length, 0.0], [true, true, true, false]);
+          commit(
+            [weight, age, length, 0],
+            [0.0, 0.0, length, 0.0],
+            [true, true, true, false],
+            estimatesFrom('length'),
+          );
         }}
       />
       <div class="entry-flex" />

@@ -1,6 +1,7 @@
 import { useId, useRef, useState } from 'preact/hooks';
 import { kcWeight } from '../../core/colours';
 import { getAgeFromWeight, getLengthFromWeight } from '../../core/estimates';
+import { estimatesFrom } from '../../core/patient';
 import type { Vexaquor } from '../../core/structs';
 import { useChangeCommit, type ChangePageProps } from './changePage';
 import { ContinueButton, NumberField, UnitButtons, caretToEnd } from './controls';
@@ -59,7 +60,7 @@ function WeightForm({ adult, entry, autoFocus }: WeightFormProps) {
       </div>
       <div class="entry-gap entry-gap-30" />
       <div id={limitsId} class="entry-limits">
-        <p>{adult ? 'weight must be >' : 'weight must be between'}</p>
+        <p>weight must be between</p>
         <p>{weightLimitText(entry.unit, adult)}</p>
       </div>
       <div class="entry-gap entry-gap-30" />
@@ -85,6 +86,7 @@ export function WeightBody({ database }: { database: Vexaquor }) {
           showPatient({
             vals: [weight, 0, 0, 0],
             reals: [true, false, false, false],
+            source: 'weight',
             embeddedWeight: weight,
           });
         }}
@@ -116,7 +118,12 @@ export function ChangeWeight({
           if (weight === undefined) return;
           const age = getAgeFromWeight(weight);
           const length = getLengthFromWeight(weight);
-          commit([weight, age, length, 0.0], [weight, 0.0, 0.0, 0.0], [true, true, true, true]);
+          commit(
+            [weight, age, length, 0.0],
+            [weight, 0.0, 0.0, 0.0],
+            [true, true, true, true],
+            estimatesFrom('weight'),
+          );
         }}
       />
       <div class="entry-flex" />

@@ -2,17 +2,20 @@
 // ChangeAge, ChangeHeight).
 
 import { useRef } from 'preact/hooks';
+import type { Estimates } from '../../core/patient';
 import { useRoute } from '../nav';
 
 /**
- * Receives a change page's result: the new `vals`, the new `origVals`, and
+ * Receives a change page's result: the new `vals`, the new `origVals`,
  * `reals`, which entries of `vals` are reals (`origVals` from a change page
- * holds only reals). A returned promise is awaited before the page closes.
+ * holds only reals), and what the weight, age and length are now estimated
+ * from. A returned promise is awaited before the page closes.
  */
 export type ChangeCallback = (
   vals: number[],
   origVals: number[],
   reals: boolean[],
+  estimates: Estimates,
 ) => void | Promise<void>;
 
 /**
@@ -38,10 +41,10 @@ export interface ChangePageProps {
 export function useChangeCommit(
   onChange: ChangeCallback,
   onDone: (() => void) | undefined,
-): (vals: number[], origVals: number[], reals: boolean[]) => void {
+): (vals: number[], origVals: number[], reals: boolean[], estimates: Estimates) => void {
   const route = useRoute();
   const busy = useRef(false);
-  return (vals, origVals, reals) => {
+  return (vals, origVals, reals, estimates) => {
     if (busy.current) return;
     busy.current = true;
     const close = () => {
@@ -51,7 +54,7 @@ export function useChangeCommit(
     };
     let pending: void | Promise<void>;
     try {
-      pending = onChange(vals, origVals, reals);
+      pending = onChange(vals, origVals, reals, estimates);
     } catch (error) {
       // Never leave the sheet stuck open; the error still reaches the crash reporter.
       close();

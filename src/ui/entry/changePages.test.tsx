@@ -27,6 +27,7 @@ describe('change pages', () => {
         [12, 1, 85, 0],
         [12, 0, 0, 0],
         [true, true, true, true],
+        [undefined, 'weight', 'weight'],
       ],
     ],
     [
@@ -39,6 +40,7 @@ describe('change pages', () => {
         [12, 1, 85, 0],
         [0, 0, 85, 0],
         [true, true, true, false],
+        ['length', 'length', undefined],
       ],
     ],
   ] as const)('the %s page delivers the new values and closes', async (page, enter, expected) => {
@@ -66,6 +68,7 @@ describe('change pages', () => {
         [14, 2, 93, 0],
         [0, 2, 0, 0],
         [true, true, true, true],
+        ['age', undefined, 'age'],
       ],
     ]);
     await waitFor(() => expect(onDone).toHaveBeenCalledOnce());
@@ -74,9 +77,12 @@ describe('change pages', () => {
   it('reads the adult limits on the weight page', () => {
     const onChange = vi.fn<ChangeCallback>();
     render(<ChangeWeight onChange={onChange} adult onDone={() => {}} />);
-    expect(screen.getByText('weight must be >')).toBeTruthy();
-    type('enter weight', '43');
-    tapContinue();
+    expect(screen.getByText('weight must be between')).toBeTruthy();
+    expect(screen.getByText('43 and 300 kg')).toBeTruthy();
+    for (const tooLittleOrMuch of ['43', '300.01']) {
+      type('enter weight', tooLittleOrMuch);
+      tapContinue();
+    }
     expect(onChange).not.toHaveBeenCalled();
     type('enter weight', '80');
     tapContinue();

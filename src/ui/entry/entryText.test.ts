@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { roundTo2 } from '../../core/numbers';
 import { entryValue, filterEntry, validHeight, validWeight, weightLimitText } from './entryText';
 
 const point = { decimal: '.', group: ',' };
@@ -36,12 +38,35 @@ describe('entryValue', () => {
     ['12', point, 12],
     ['12.125', point, 12.13],
     ['43.004', point, 43],
-    ['12,5', point, 125],
+    ['12,5', point, 12.5],
     ['3,5', comma, 3.5],
-    ['3.5', comma, 35],
+    ['3.5', comma, 3.5],
+    ['70,5', point, 70.5],
+    ['1,234.5', point, 0],
     [',', comma, 0],
   ])('%j with decimal %j reads %d', (text, separators, value) => {
     expect(entryValue(text, separators)).toBe(value);
+  });
+});
+
+describe('a weight typed key by key', () => {
+  it('never reads more than its digits with the first mark as the decimal point', () => {
+    const key = fc.constantFrom(...'0123456789.,.,x '.split(''));
+    fc.assert(
+      fc.property(
+        fc.array(key, { maxLength: 14 }),
+        fc.constantFrom(point, comma),
+        (keys, locale) => {
+          let text = '';
+          for (const k of keys) text = filterEntry(text + k, text, 8);
+          const digits = text.replace(/[^0-9]/g, '');
+          const mark = text.search(/[.,]/);
+          const whole = mark === -1 ? digits : text.slice(0, mark);
+          const read = digits === '' ? 0 : Number(`${whole}.${digits.slice(whole.length)}`);
+          expect(entryValue(text, locale)).toBeLessThanOrEqual(roundTo2(read));
+        },
+      ),
+    );
   });
 });
 
@@ -59,6 +84,11 @@ describe('validWeight', () => {
     [43, 'kg', true, undefined],
     [43.01, 'kg', true, 43.01],
     [95, 'lb', true, 43.18],
+    [300, 'kg', true, 300],
+    [300.01, 'kg', true, undefined],
+    [705, 'kg', true, undefined],
+    [661, 'lb', true, 300.45],
+    [662, 'lb', true, undefined],
     [0, 'kg', false, undefined],
   ] as const)('%d %s (adult %s) gives %s', (entry, unit, adult, kg) => {
     expect(validWeight(entry, unit, adult)).toBe(kg);
@@ -66,7 +96,8 @@ describe('validWeight', () => {
 
   it('words the limits for a child and for an adult', () => {
     expect(weightLimitText('lb', false)).toBe('1.5 and 94 lb');
-    expect(weightLimitText('kg', true)).toBe('43 kg');
+    expect(weightLimitText('kg', true)).toBe('43 and 300 kg');
+    expect(weightLimitText('lb', true)).toBe('94 and 661 lb');
   });
 });
 

@@ -17,7 +17,10 @@ export function filterEntry(typed: string, previous: string, maxLength?: number)
   return kept;
 }
 
-/** The typed number rounded to two decimals; 0 when the text is empty or no number. */
+/**
+ * The typed number rounded to two decimals; 0 when the text is empty or no number. "." and ","
+ * both mark the decimals, whatever the locale (see tryParseLocalizedDouble).
+ */
 export function entryValue(text: string, separators: NumberSeparators): number {
   if (text === '') return 0;
   const value = tryParseLocalizedDouble(text, separators);
@@ -36,6 +39,12 @@ export const weightLimits: Readonly<Record<WeightUnit, Limits>> = {
   kg: { lower: 0.5, upper: 43 },
   lb: { lower: 1.5, upper: 94 },
 };
+
+/**
+ * The heaviest adult the entry takes: a slip of the finger (705 for 70,5) must
+ * not reach the cards as a weight with doses to match.
+ */
+export const adultWeightMax: Readonly<Record<WeightUnit, number>> = { kg: 300, lb: 661 };
 
 export const heightLimits: Readonly<Record<HeightUnit, Limits>> = {
   cm: { lower: 40, upper: 155 },
@@ -57,11 +66,14 @@ const cmPerIn = 2.54;
 /**
  * The weight in kilograms, rounded to two decimals, or undefined while the
  * entry is outside its limits. A child's weight lies within the limits (both
- * ends included); an adult's must be above the upper limit.
+ * ends included); an adult's must be above the upper limit and at most
+ * `adultWeightMax`.
  */
 export function validWeight(entry: number, unit: WeightUnit, adult: boolean): number | undefined {
   const { lower, upper } = weightLimits[unit];
-  const valid = adult ? entry > upper : entry >= lower && entry <= upper;
+  const valid = adult
+    ? entry > upper && entry <= adultWeightMax[unit]
+    : entry >= lower && entry <= upper;
   if (!valid) return undefined;
   return roundTo2(unit === 'kg' ? entry : entry / lbPerKg);
 }
@@ -73,10 +85,10 @@ export function validHeight(entry: number, unit: HeightUnit): number | undefined
   return roundTo2(unit === 'cm' ? entry : entry * cmPerIn);
 }
 
-/** The line under "weight must be ...": "0.5 and 43 kg", or "43 kg" for an adult. */
+/** The line under "weight must be between": "0.5 and 43 kg", or "43 and 300 kg" for an adult. */
 export function weightLimitText(unit: WeightUnit, adult: boolean): string {
   const { lower, upper } = weightLimits[unit];
-  return adult ? `${upper} ${unit}` : `${lower} and ${upper} ${unit}`;
+  return adult ? `${upper} and ${adultWeightMax[unit]} ${unit}` : `${lower} and ${upper} ${unit}`;
 }
 
 export function heightLimitText(unit: HeightUnit): string {

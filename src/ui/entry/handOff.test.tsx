@@ -41,6 +41,7 @@ describe('with a category asked for by a host', () => {
       },
       false,
       9.09,
+      'weight',
     ],
     [
       "an adult's weight",
@@ -50,6 +51,7 @@ describe('with a category asked for by a host', () => {
       },
       true,
       80,
+      'weight',
     ],
     [
       'a length, as its estimated weight',
@@ -59,6 +61,7 @@ describe('with a category asked for by a host', () => {
       },
       false,
       16,
+      'length',
     ],
     [
       'an age, as its estimated weight',
@@ -68,12 +71,13 @@ describe('with a category asked for by a host', () => {
       },
       false,
       12,
+      'age',
     ],
-  ])('continue hands %s to the host channel', (_what, enter, isAdult, weight) => {
+  ])('continue hands %s to the host channel', (_what, enter, isAdult, weight, source) => {
     const show = vi.spyOn(EmbeddedFetcher, 'showEmbeddedCategory').mockResolvedValue();
     enter();
     fireEvent.click(screen.getByRole('button', { name: 'continue' }));
-    expect(show).toHaveBeenCalledExactlyOnceWith(isAdult, weight, undefined);
+    expect(show).toHaveBeenCalledExactlyOnceWith(isAdult, weight, undefined, source);
     expect(GlobalNavigator.depth).toBe(0);
   });
 
@@ -82,6 +86,6 @@ describe('with a category asked for by a host', () => {
     render(<BroselowBody database={pedi} />);
     fireEvent.click(screen.getByRole('button', { name: /^24 kg/ }));
     fireEvent.click(screen.getByRole('button', { name: /^25 kg/ }));
-    expect(show).toHaveBeenCalledExactlyOnceWith(false, 24, undefined);
+    expect(show).toHaveBeenCalledExactlyOnceWith(false, 24, undefined, 'colour tape');
   });
 });

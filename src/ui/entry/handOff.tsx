@@ -1,6 +1,7 @@
 // Where an entry screen's patient goes on continue: to the content browser, or,
 // when a host has asked for a category, to the host's sub-category.
 
+import type { PatientSource } from '../../core/patient';
 import type { Vexaquor } from '../../core/structs';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
 import { ConditionScreen } from '../browser/ConditionScreen';
@@ -10,6 +11,8 @@ export interface Patient {
   /** The entered values: only the screen's own quantity is filled in. */
   vals: number[];
   reals: boolean[];
+  /** The quantity the screen took, from which the others are estimated. */
+  source: PatientSource;
   /** The weight in kilograms that the host's sub-category is shown for. */
   embeddedWeight: number;
 }
@@ -25,14 +28,16 @@ const rootScreen = {};
  */
 export function useShowPatient(database: Vexaquor): (patient: Patient) => void {
   const route = useRoute();
-  return ({ vals, reals, embeddedWeight }) => {
+  return ({ vals, reals, source, embeddedWeight }) => {
     const screen = route ?? rootScreen;
     if (busy.has(screen)) return;
     busy.add(screen);
     const shown = EmbeddedFetcher.isEmbeddedWithCategory()
-      ? EmbeddedFetcher.showEmbeddedCategory(database.adult, embeddedWeight, route)
+      ? EmbeddedFetcher.showEmbeddedCategory(database.adult, embeddedWeight, route, source)
       : GlobalNavigator.push(
-          next(() => <ConditionScreen database={database} vals={vals} reals={reals} />),
+          next(() => (
+            <ConditionScreen database={database} vals={vals} reals={reals} source={source} />
+          )),
         );
     void Promise.resolve(shown).finally(() => busy.delete(screen));
   };

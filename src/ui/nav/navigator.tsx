@@ -141,6 +141,24 @@ export class GlobalNavigator {
     if (top) closeFrom(top, result);
   }
 
+  /**
+   * Closes every route, each with `result`, leaving the root screen. With `slide` false the
+   * pages leave at once rather than sliding out, so nothing of them stays on the page.
+   */
+  static closeAll(result?: unknown, { slide = true }: { slide?: boolean } = {}): void {
+    const removed = open;
+    open = [];
+    if (!slide) leaving = [];
+    for (let i = removed.length - 1; i >= 0; i--) {
+      const route = removed[i];
+      if (!route) continue;
+      route.finish(result);
+      if (slide && route.kind === 'page') slideOut(route);
+    }
+    syncHistory(0);
+    changed();
+  }
+
   static get depth(): number {
     return open.length;
   }

@@ -1,0 +1,60 @@
+// How an estimated patient value is told apart from an entered one: a small
+// mark beside the value's own text, and words for those who cannot see it.
+
+import { getMYfromAge } from '../../core/estimates';
+import { displayValue } from '../../core/numbers';
+import type { Estimates, PatientSource } from '../../core/patient';
+import './bar.css';
+
+/** The words that go with an estimated value: "estimated from age". */
+export function estimateText(source: PatientSource): string {
+  return `estimated from ${source}`;
+}
+
+/** The texts of weight, age and length as the bar shows them: "12.0 kg", "2y 3m" or "Adult", "85.0 cm". */
+export function patientTexts(
+  vals: readonly number[],
+  reals: readonly boolean[],
+  adult: boolean,
+): [weight: string, age: string, length: string] {
+  const value = (i: number) => displayValue(vals[i] ?? 0, reals[i] ?? false);
+  const [years, months] = getMYfromAge(vals[1] ?? 0);
+  return [
+    `${value(0)} kg`,
+    adult ? 'Adult' : `${years}y ${months}m`,
+    adult ? 'Adult' : `${value(2)} cm`,
+  ];
+}
+
+/** What of `estimates` is shown: an adult's age and length read "Adult", no estimate. */
+export function shownEstimates(estimates: Estimates, adult: boolean): Estimates {
+  return adult ? [estimates[0], undefined, undefined] : estimates;
+}
+
+/**
+ * A value's text with the mark beside it when it is an estimate. The mark is not
+ * read out: `spoken` adds the words where no label of the whole says them.
+ */
+export function PatientValue({
+  text,
+  estimate,
+  spoken = false,
+}: {
+  text: string;
+  estimate: PatientSource | undefined;
+  spoken?: boolean;
+}) {
+  return (
+    <span class="patient-value">
+      {estimate !== undefined && (
+        <span class="estimate-mark" aria-hidden="true" title={estimateText(estimate)}>
+          ≈
+        </span>
+      )}
+      <span class="bar-text">{text}</span>
+      {spoken && estimate !== undefined && (
+        <span class="estimate-words">, {estimateText(estimate)}</span>
+      )}
+    </span>
+  );
+}
