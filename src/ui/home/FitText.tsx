@@ -29,9 +29,11 @@ function fitPending(): void {
   if (jobs.length === 0) return;
   // The user's base size: a label never shrinks below it.
   const base = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  // Measured at the full size, out of the flow so that the box keeps the size its CSS gives it.
+  // Measured at the full size, out of the flow, in the box at the most its CSS gives it (its
+  // class "fit-measuring" says so).
   for (const { el, size } of jobs) {
     el.classList.remove('fit-wrap');
+    el.parentElement!.classList.add('fit-measuring');
     el.style.position = 'absolute';
     el.style.fontSize = `${size / 16}rem`;
   }
@@ -45,6 +47,7 @@ function fitPending(): void {
     const scale = w > 0 && h > 0 ? Math.min(1, boxWidth / w, boxHeight / h) : 1;
     const fitted = Math.max(full * scale, Math.min(full, base));
     el.style.position = '';
+    el.parentElement!.classList.remove('fit-measuring');
     el.style.fontSize = `${fitted / base}rem`;
     // At the floor the text may still be too wide: it wraps rather than leave its box.
     if (fitted > full * scale + 0.5) el.classList.add('fit-wrap');
