@@ -26,7 +26,7 @@ describe('the kept choice', () => {
     const store = new MemorySecureStore();
     store.values.set(themeKey, stored);
     await startTheme(store);
-    expect([themeChoice.value, theme()]).toEqual([choice, shown]);
+    expect([themeChoice(), theme()]).toEqual([choice, shown]);
   });
 
   it('is written when chosen and read at the next start', async () => {
@@ -34,15 +34,14 @@ describe('the kept choice', () => {
     await startTheme(store);
     await chooseTheme('night');
     expect([store.values.get(themeKey), theme()]).toEqual(['night', 'night']);
-    themeChoice.value = 'auto';
     await startTheme(store);
-    expect(themeChoice.value).toBe('night');
+    expect(themeChoice()).toBe('night');
   });
 
   it('still applies when the settings cannot be read or written', async () => {
     const store = new MemorySecureStore();
+    await chooseTheme('auto');
     store.failure = new Error('storage refused');
-    themeChoice.value = 'auto';
     await startTheme(store);
     expect(theme()).toBe('day');
     await chooseTheme('night');

@@ -1,7 +1,6 @@
 // Day and night: the drawer's choice (Automatic, Day, Night), kept across starts, and the set of
 // colours it puts on the page through `data-theme` on the root element.
 
-import { signal } from '@preact/signals';
 import { preferencesStore, type SecureStore } from '../platform/secure_store';
 
 export type ThemeChoice = 'auto' | 'day' | 'night';
@@ -27,15 +26,20 @@ export function parseThemeChoice(stored: string | undefined): ThemeChoice {
   return stored === 'day' || stored === 'night' ? stored : 'auto';
 }
 
+// Kept here rather than in a signal: the signals library stays out of the first bundle.
+let current: ThemeChoice = 'auto';
+
 /** The current choice, for the drawer. */
-export const themeChoice = signal<ThemeChoice>('auto');
+export function themeChoice(): ThemeChoice {
+  return current;
+}
 
 let store: SecureStore | undefined;
 let systemQuery: MediaQueryList | undefined;
 
 function apply(): void {
   const night = systemQuery?.matches ?? false;
-  document.documentElement.dataset['theme'] = resolveTheme(themeChoice.value, night);
+  document.documentElement.dataset['theme'] = resolveTheme(current, night);
 }
 
 /**
@@ -50,7 +54,7 @@ export async function startTheme(settings: SecureStore = preferencesStore()): Pr
   }
   apply();
   try {
-    themeChoice.value = parseThemeChoice(await settings.read(themeKey));
+    current = parseThemeChoice(await settings.read(themeKey));
   } catch {
     // Unreadable settings: the system's colours stay.
   }
@@ -58,10 +62,10 @@ export async function startTheme(settings: SecureStore = preferencesStore()): Pr
 }
 
 /** Takes the user's choice and keeps it for the next start. */
-export function chooseTheme(choice: ThemeChoice): Promise<void> {
-  themeChoice.value = choice;
+export function chooseTheme(chosen: ThemeChoice): Promise<void> {
+  current = chosen;
   apply();
-  return (store?.write(themeKey, choice) ?? Promise.resolve()).catch(() => {
+  return (store?.write(themeKey, chosen) ?? Promise.resolve()).catch(() => {
     // Not kept: the choice still holds until the app closes.
   });
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { configHolder } from '../../editions/config_holder';
 import { ContentEditionLine } from '../docs/ContentEditionLine';
 import { Dialog } from '../nav/Dialog';
@@ -79,7 +79,7 @@ function HomeDrawer({ route }: { route: Route }) {
 
 /** Automatic (the system's), Day or Night colours; the choice is kept across starts. */
 function ThemeChoice() {
-  const current = themeChoice.value;
+  const [current, setCurrent] = useState(themeChoice);
   return (
     <fieldset class="home-theme">
       <legend class="home-theme-legend">Colours</legend>
@@ -91,7 +91,10 @@ function ThemeChoice() {
               name="theme"
               value={choice}
               checked={current === choice}
-              onChange={() => void chooseTheme(choice)}
+              onChange={() => {
+                setCurrent(choice);
+                void chooseTheme(choice);
+              }}
             />
             <span>{label}</span>
           </label>
