@@ -16,6 +16,9 @@ export default tseslint.config(
       'test-results/**',
       'public/**',
       'dev-dist/**',
+      'sdk/dist/**',
+      // Generated native projects and the web builds copied into them.
+      'native/*/**',
       '.stryker-tmp/**',
       'reports/**',
     ],

@@ -85,6 +85,8 @@ export default defineConfig(({ mode }) => ({
       'react-dom/test-utils': 'preact/test-utils',
       'react-dom': 'preact/compat',
       'react/jsx-runtime': 'preact/jsx-runtime',
+      // The host SDK package (sdk/) is built from this source; the demo host imports it by name.
+      '@vexaquor/host': resolve(import.meta.dirname, 'src/embedded/host.ts'),
     },
   },
   define: {

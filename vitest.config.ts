@@ -9,6 +9,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'tools/**/*.test.ts',
       'tests/build/**/*.test.ts',
+      'tests/sdk/**/*.test.ts',
     ],
     environment: 'node',
     // UI unit tests opt in with a `// @vitest-environment happy-dom` docblock.

@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createContentApp } from './app';
 import { listen, type Listening } from './listen';
 
@@ -20,6 +21,8 @@ function database(note: string): string {
 
 const document = database('first');
 const mtime = new Date('2024-03-05T06:07:08.123Z');
+const largeDocument = database('y'.repeat(3000));
+const bigScript = `export const text = "${'a'.repeat(4000)}";`;
 
 let root: string;
 let content: string;
@@ -32,6 +35,7 @@ beforeAll(async () => {
   await mkdir(content);
   await mkdir(join(dist, 'assets'), { recursive: true });
   await writeFile(join(content, 'bare.json'), document);
+  await writeFile(join(content, 'large.json'), largeDocument);
   await writeFile(join(content, 'wrapped.json'), JSON.stringify({ vexaquor: document, extra: 1 }));
   await writeFile(join(content, 'micro.json'), JSON.stringify({ vexaquor: database('5 µg ≥ 1') }));
   await writeFile(join(content, 'README.txt'), 'not an edition');
@@ -41,6 +45,14 @@ beforeAll(async () => {
   await writeFile(join(dist, 'sw.js'), 'self.x = 1;');
   await writeFile(join(dist, 'assets', 'app-Ab12Cd34.js'), 'export {};');
   await writeFile(join(dist, 'assets', 'app.css'), 'body{}');
+  await writeFile(join(dist, 'assets', 'big.js'), bigScript);
+  await writeFile(join(dist, 'assets', 'packed.js'), bigScript);
+  // What the build writes beside a file: its precompressed form, marked so a test can tell.
+  await writeFile(join(dist, 'assets', 'packed.js.br'), brotliCompressSync(`${bigScript}//br`));
+  await writeFile(join(dist, 'assets', 'stale.js'), bigScript);
+  await writeFile(join(dist, 'assets', 'stale.js.br'), brotliCompressSync('old'));
+  const earlier = new Date(Date.now() - 60_000);
+  await utimes(join(dist, 'assets', 'stale.js.br'), earlier, earlier);
   await writeFile(join(dist, 'manifest.webmanifest'), '{}');
   await writeFile(join(dist, '.hidden'), 'x');
   await symlink(join(root, 'secret.txt'), join(dist, 'assets', 'link.txt'));
@@ -51,7 +63,12 @@ afterAll(async () => {
 });
 
 function app(options: { editions?: Record<string, string>; log?: (m: string) => void } = {}) {
-  return createContentApp({ contentDir: content, staticDir: dist, ...options });
+  return createContentApp({
+    contentDir: content,
+    staticDir: dist,
+    accessLog: () => undefined,
+    ...options,
+  });
 }
 
 describe('GET /getmodified/<edition>', () => {
@@ -220,13 +237,20 @@ describe('unknown editions', () => {
   });
 
   it('refuses a map entry that is not a plain file name', () => {
-    expect(() => createContentApp({ contentDir: content, editions: { ems: '../x.json' } })).toThrow(
-      /plain file name/,
-    );
+    expect(() =>
+      createContentApp({
+        contentDir: content,
+        editions: { ems: '../x.json' },
+        accessLog: () => undefined,
+      }),
+    ).toThrow(/plain file name/);
   });
 
   it('answers 404 when the content folder does not exist', async () => {
-    const server = createContentApp({ contentDir: join(root, 'nowhere') });
+    const server = createContentApp({
+      contentDir: join(root, 'nowhere'),
+      accessLog: () => undefined,
+    });
     expect((await server.request('/getfile/bare/')).status).toBe(404);
   });
 });
@@ -291,8 +315,75 @@ describe('the built app', () => {
   });
 
   it('serves no static files without staticDir', async () => {
-    const server = createContentApp({ contentDir: content });
+    const server = createContentApp({ contentDir: content, accessLog: () => undefined });
     expect((await server.request('/')).status).toBe(404);
+  });
+});
+
+describe('compression on Node', () => {
+  it('gives each encoding its own length and validator, and revalidates each', async () => {
+    const server = app();
+    const plain = await server.request('/getfile/large/', {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    const tags = new Set([plain.headers.get('ETag')]);
+    for (const [encoding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const res = await server.request('/getfile/large/', {
+        headers: { 'Accept-Encoding': encoding },
+      });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(res.headers.get('Content-Length')).toBe(String(bytes.length));
+      expect(decode(bytes).toString('utf8')).toBe(JSON.stringify({ vexaquor: largeDocument }));
+      const tag = res.headers.get('ETag') ?? '';
+      tags.add(tag);
+      const again = await server.request('/getfile/large/', {
+        headers: { 'Accept-Encoding': encoding, 'If-None-Match': tag },
+      });
+      expect(again.status).toBe(304);
+    }
+    expect(tags.size).toBe(3);
+  });
+
+  it.each([
+    ['/assets/packed.js', 'br', `${bigScript}//br`],
+    ['/assets/packed.js', 'gzip', bigScript],
+    ['/assets/stale.js', 'br', bigScript],
+    ['/assets/big.js', 'br', bigScript],
+  ])(
+    "%s for %s is the build's precompressed file only when it is current",
+    async (path, encoding, text) => {
+      const res = await app().request(path, { headers: { 'Accept-Encoding': encoding } });
+      expect(res.headers.get('Content-Type')).toBe('text/javascript; charset=utf-8');
+      expect(res.headers.get('Content-Encoding')).toBe(encoding);
+      expect(res.headers.get('Vary')).toBe('Accept-Encoding');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const decoded = encoding === 'br' ? brotliDecompressSync(bytes) : gunzipSync(bytes);
+      expect(decoded.toString('utf8')).toBe(text);
+    },
+  );
+
+  it('leaves small answers and pictures as they are', async () => {
+    await writeFile(join(dist, 'assets', 'picture.png'), Buffer.alloc(4000, 1));
+    for (const path of ['/getmodified/bare', '/assets/picture.png']) {
+      const res = await app().request(path, { headers: { 'Accept-Encoding': 'br' } });
+      expect(res.headers.get('Content-Encoding')).toBeNull();
+    }
+  });
+});
+
+describe('the access log', () => {
+  it('writes one line per request with the path but never the query', async () => {
+    const lines: string[] = [];
+    const server = createContentApp({ contentDir: content, accessLog: (line) => lines.push(line) });
+    await server.request('/getfile/bare/?weight=20&patient=x');
+    await server.request('/getfile/missing/', { method: 'POST' });
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT\S+Z GET \/getfile\/bare\/ 200 \d+ \d+ms$/);
+    expect(lines[1]).toMatch(/ POST \/getfile\/missing\/ 405 /);
+    expect(lines.join('\n')).not.toMatch(/weight|patient/);
   });
 });
 
@@ -329,6 +420,27 @@ describe('path traversal over a real socket', () => {
     const res = await rawGet(path);
     expect([400, 404]).toContain(res.status);
     expect(res.body).not.toContain('secret');
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const res = await new Promise<{ length: string | undefined; body: string }>(
+      (resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port: server.port, path: '/getfile/bare/', method: 'HEAD' },
+          (r) => {
+            let body = '';
+            r.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            r.on('end', () => resolve({ length: r.headers['content-length'], body }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      },
+    );
+    expect(res).toEqual({
+      length: String(Buffer.byteLength(JSON.stringify({ vexaquor: document }))),
+      body: '',
+    });
   });
 
   it('serves the app over the socket', async () => {

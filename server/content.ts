@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import { documentErrors } from '../src/core/content-rules';
 
-/** Edition names are plain lowercase words; anything else never reaches the file system. */
+/** Edition names are plain lowercase words; anything else never reaches the store. */
 export const EDITION_NAME = /^[a-z0-9_]+$/;
 
 /** A content file that exists but cannot be served (not UTF-8, not JSON, not a database). */
@@ -18,12 +16,31 @@ export class ContentFileError extends Error {
 }
 
 export interface ContentEntry {
-  /** The file's modification time. */
+  /** When the stored database last changed. */
   readonly modified: Date;
   /** The download answer: `{"vexaquor": "<document text>"}`. */
   readonly body: string;
   /** Strong validator of `body`. */
   readonly etag: string;
+}
+
+/** An edition whose database is there but fails the content rules, with no good version to serve. */
+export const UNAVAILABLE = Symbol('unavailable');
+
+/**
+ * Where the content server finds its databases: a folder on Node, a key-value namespace on the
+ * edge. A database that breaks the content rules is never served (see `ContentGate`).
+ */
+export interface ContentSource {
+  /** Every edition the store holds now. */
+  editions(): Promise<string[]>;
+  /**
+   * When the served version of an edition's database changed; undefined for an unknown edition,
+   * UNAVAILABLE when it has never passed the content rules.
+   */
+  modified(edition: string): Promise<Date | undefined | typeof UNAVAILABLE>;
+  /** An edition's download answer; undefined and UNAVAILABLE as for `modified`. */
+  entry(edition: string): Promise<ContentEntry | undefined | typeof UNAVAILABLE>;
 }
 
 export function strongEtag(data: string | Uint8Array): string {
@@ -64,17 +81,6 @@ export function wrap(document: string): string {
   return JSON.stringify({ vexaquor: document });
 }
 
-export interface ContentStoreOptions {
-  contentDir: string;
-  /** Edition name to file name in `contentDir`; without it each `<edition>.json` is an edition. */
-  editions?: Readonly<Record<string, string>> | undefined;
-  /** Where a refused database is reported. */
-  log?: ((message: string) => void) | undefined;
-}
-
-/** An edition whose file is there but fails the content rules, with no good version to serve. */
-export const UNAVAILABLE = Symbol('unavailable');
-
 /**
  * The document text of a stored database that may be served, or why it may not: it is not a
  * database, or it breaks the content rules (the same rules as content-check's errors).
@@ -95,139 +101,57 @@ export function admit(bytes: Uint8Array, file: string): { text: string } | { rea
   return { reason: `${file}: ${count} (${shown.join('; ')}${more})` };
 }
 
-interface Cached extends ContentEntry {
-  readonly mtimeMs: number;
-  readonly size: number;
-  readonly ino: number;
+export interface StoredVersion {
+  readonly bytes: Uint8Array;
+  /** When this version was stored. */
+  readonly modified: Date;
+  /** False when the database changed while it was read: answered, but read again next time. */
+  readonly settled?: boolean;
 }
 
 /**
- * The content folder. Every request re-lists the folder, so editions can be added, replaced or
- * removed while the server runs; a file's answer is rebuilt only when the file has changed.
+ * What a store may serve of each of its databases. A version that fails the content rules is
+ * never served: the last good version is, and the reason is logged once per version; with no good
+ * version the answer is UNAVAILABLE. Each store names its versions by a stamp that changes
+ * whenever the stored database does (a file's time, size and inode; a key's date and size).
  */
-export class ContentStore {
-  readonly #dir: string;
-  readonly #editions: ReadonlyMap<string, string> | undefined;
-  readonly #cache = new Map<string, Cached>();
-  // A file that fails the content rules is never served: its last good version is, and the
-  // reason is logged once per version of the file.
-  readonly #refused = new Map<string, { mtimeMs: number; size: number; ino: number }>();
+export class ContentGate {
+  readonly #good = new Map<string, { stamp: string; entry: ContentEntry }>();
+  readonly #refused = new Map<string, string>();
   readonly #log: (message: string) => void;
 
-  constructor(options: ContentStoreOptions) {
-    this.#dir = options.contentDir;
-    this.#log = options.log ?? ((message: string) => console.error(message));
-    if (options.editions) {
-      const map = new Map<string, string>();
-      for (const [edition, file] of Object.entries(options.editions)) {
-        if (!EDITION_NAME.test(edition)) throw new Error(`invalid edition name: ${edition}`);
-        if (!/^[^/\\]+$/.test(file) || file === '.' || file === '..') {
-          throw new Error(`edition ${edition}: ${file} is not a plain file name`);
-        }
-        map.set(edition, file);
-      }
-      this.#editions = map;
-    }
+  constructor(log: (message: string) => void) {
+    this.#log = log;
   }
 
-  /** The file of an edition, found in the folder listing; undefined when there is none. */
-  async #locate(edition: string): Promise<string | undefined> {
-    if (!EDITION_NAME.test(edition)) return undefined;
-    const wanted = this.#editions ? this.#editions.get(edition) : `${edition}.json`;
-    if (wanted === undefined) return undefined;
-    let names: string[];
-    try {
-      names = await readdir(this.#dir);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw error;
-    }
-    const listed = names.find((name) => name === wanted);
-    return listed === undefined ? undefined : join(this.#dir, listed);
-  }
-
-  /** Every edition the folder holds now. */
-  async editions(): Promise<string[]> {
-    let names: string[];
-    try {
-      names = await readdir(this.#dir);
-    } catch {
-      return [];
-    }
-    if (this.#editions) {
-      return [...this.#editions].filter(([, file]) => names.includes(file)).map(([e]) => e);
-    }
-    return names
-      .filter((name) => name.endsWith('.json'))
-      .map((name) => name.slice(0, -'.json'.length))
-      .filter((name) => EDITION_NAME.test(name))
-      .sort();
-  }
-
-  /**
-   * The modification time of the version of an edition that is served, undefined for an unknown
-   * edition, UNAVAILABLE when its file has never passed the content rules.
-   */
-  async modified(edition: string): Promise<Date | undefined | typeof UNAVAILABLE> {
-    const entry = await this.entry(edition);
-    return entry === undefined || entry === UNAVAILABLE ? entry : entry.modified;
-  }
-
-  /**
-   * An edition's download answer, undefined for an unknown edition, UNAVAILABLE when its file
-   * fails the content rules and no earlier version passed them.
-   */
-  async entry(edition: string): Promise<ContentEntry | undefined | typeof UNAVAILABLE> {
-    const file = await this.#locate(edition);
-    if (file === undefined) return undefined;
-    let before;
-    try {
-      before = await stat(file);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw error;
-    }
-    if (!before.isFile()) return undefined;
-    const cached = this.#cache.get(file);
-    if (
-      cached &&
-      cached.mtimeMs === before.mtimeMs &&
-      cached.size === before.size &&
-      cached.ino === before.ino
-    ) {
-      return cached;
-    }
-    const refused = this.#refused.get(file);
-    const sameAsRefused =
-      refused?.mtimeMs === before.mtimeMs &&
-      refused.size === before.size &&
-      refused.ino === before.ino;
-    if (sameAsRefused) return cached ?? UNAVAILABLE;
-    const bytes = await readFile(file);
-    const admitted = admit(bytes, file);
-    if ('reason' in admitted) {
-      this.#refused.set(file, { mtimeMs: before.mtimeMs, size: before.size, ino: before.ino });
-      const kept = cached
-        ? `serving the version of ${cached.modified.toISOString()}`
-        : 'none served';
-      this.#log(`content not served, ${admitted.reason}; ${kept}`);
-      return cached ?? UNAVAILABLE;
-    }
-    this.#refused.delete(file);
+  /** The answer for `key` at version `stamp`; `read` is called only for a version not yet seen. */
+  async serve(
+    key: string,
+    stamp: string,
+    name: string,
+    read: () => Promise<StoredVersion>,
+  ): Promise<ContentEntry | typeof UNAVAILABLE> {
+    const good = this.#good.get(key);
+    if (good?.stamp === stamp) return good.entry;
+    if (this.#refused.get(key) === stamp) return good?.entry ?? UNAVAILABLE;
+    const version = await read();
+    const admitted = admit(version.bytes, name);
+    if ('reason' in admitted) return this.refuse(key, stamp, admitted.reason);
+    this.#refused.delete(key);
     const body = wrap(admitted.text);
-    const entry: Cached = {
-      modified: before.mtime,
-      body,
-      etag: strongEtag(body),
-      mtimeMs: before.mtimeMs,
-      size: before.size,
-      ino: before.ino,
-    };
-    // A file replaced while it was read is answered as read but not remembered as current;
-    // it stays the last good version until a later one passes.
-    const after = await stat(file).catch(() => undefined);
-    const settled = after && after.mtimeMs === before.mtimeMs && after.size === bytes.length;
-    this.#cache.set(file, settled ? entry : { ...entry, mtimeMs: NaN });
+    const entry = { modified: version.modified, body, etag: strongEtag(body) };
+    this.#good.set(key, { stamp: version.settled === false ? '' : stamp, entry });
     return entry;
+  }
+
+  /** Refuses version `stamp` of `key` for `reason`: the last good version, if any, stands. */
+  refuse(key: string, stamp: string, reason: string): ContentEntry | typeof UNAVAILABLE {
+    const good = this.#good.get(key)?.entry;
+    if (this.#refused.get(key) !== stamp) {
+      this.#refused.set(key, stamp);
+      const kept = good ? `serving the version of ${good.modified.toISOString()}` : 'none served';
+      this.#log(`content not served, ${reason}; ${kept}`);
+    }
+    return good ?? UNAVAILABLE;
   }
 }

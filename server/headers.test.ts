@@ -126,7 +126,10 @@ describe('the policy header of the served app', () => {
     const previous = process.env['HOST_ORIGINS'];
     process.env['HOST_ORIGINS'] = 'https://records.example.org/';
     try {
-      server = await listen(createContentApp({ contentDir: root, staticDir: root }), 0);
+      server = await listen(
+        createContentApp({ contentDir: root, staticDir: root, accessLog: () => undefined }),
+        0,
+      );
     } finally {
       if (previous === undefined) delete process.env['HOST_ORIGINS'];
       else process.env['HOST_ORIGINS'] = previous;
@@ -166,7 +169,7 @@ describe('the policy header of the served app', () => {
   });
 
   it("answers frame-ancestors 'none' with no host configured", async () => {
-    const app = createContentApp({ contentDir: root, staticDir: root });
+    const app = createContentApp({ contentDir: root, staticDir: root, accessLog: () => undefined });
     const res = await app.request('/', { headers: { Accept: 'text/html' } });
     expect(res.headers.get('Content-Security-Policy')).toMatch(/; frame-ancestors 'none'$/);
     expect(res.headers.get('X-Frame-Options')).toBeNull();

@@ -161,16 +161,22 @@ function processEnv(): Env {
   return (globalThis as { process?: { env?: Env } }).process?.env ?? {};
 }
 
+/** The policy's origins as given, or from the same settings as the build's in the environment. */
+export function resolvePolicy(policy?: SecurityPolicyOptions): SecurityPolicyOptions {
+  const resolved = policy ?? policyOptionsFromEnv(processEnv());
+  return { ...resolved, frameAncestors: resolved.frameAncestors ?? [] };
+}
+
 /**
  * The one place where headers common to every answer are set, 304 and error answers included
- * (this runs outermost, after the answer is final). The security policy's origins come from the
- * same settings as the build's, read from the environment when not given.
+ * (this runs outermost, after the answer is final). A page comes with its own policy, which
+ * depends on its body; every other answer gets the app's policy for files.
  */
-export function commonHeaders(
-  policy: SecurityPolicyOptions = policyOptionsFromEnv(processEnv()),
-): MiddlewareHandler {
-  const framers = policy.frameAncestors ?? [];
-  const filePolicy = contentSecurityPolicy({ ...policy, frameAncestors: framers });
+export function commonHeaders(policy: SecurityPolicyOptions = resolvePolicy()): MiddlewareHandler {
+  const filePolicy = contentSecurityPolicy({
+    ...policy,
+    frameAncestors: policy.frameAncestors ?? [],
+  });
   return async (c, next) => {
     await next();
     const headers = c.res.headers;
@@ -183,15 +189,8 @@ export function commonHeaders(
       headers.set('Content-Security-Policy', CONTENT_POLICY);
       return;
     }
-    // A 304 keeps the policy the browser stored with the full answer (a page's own depends on its
-    // body, which a 304 lacks).
-    if (c.res.status === 304) return;
-    const type = headers.get('Content-Type') ?? '';
-    const value =
-      type.startsWith('text/html') && c.req.method !== 'HEAD'
-        ? pagePolicy(await c.res.clone().text(), { ...policy, frameAncestors: framers })
-        : filePolicy;
-    // Reading a clone may replace the answer's header object on some servers: set it afresh.
-    c.res.headers.set('Content-Security-Policy', value);
+    // A 304 keeps the policy the browser stored with the full answer.
+    if (c.res.status === 304 || headers.has('Content-Security-Policy')) return;
+    headers.set('Content-Security-Policy', filePolicy);
   };
 }

@@ -3,7 +3,7 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createContentApp } from './app';
-import { ContentStore } from './content';
+import { ContentFolder } from './folder';
 import { listen, parsePort } from './listen';
 
 const usage = 'usage: tsx server/main.ts --content <dir> [--port <n>] [--host <address>]';
@@ -41,7 +41,7 @@ if (port === undefined) fail(`--port must be a port number, not "${values.port}"
 
 try {
   const server = await listen(createContentApp({ contentDir }), port, values.host);
-  const editions = await new ContentStore({ contentDir }).editions();
+  const editions = await new ContentFolder({ contentDir }).editions();
   console.log(`content server at ${server.url}/`);
   console.log(
     editions.length

@@ -2,6 +2,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, isAbsolute, sep } from 'node:path';
 import { getMimeType } from 'hono/utils/mime';
 import { strongEtag } from './content';
+import type { StaticFile, StaticSource } from './server-app';
 
 const charsetOverrides: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -12,13 +13,6 @@ const charsetOverrides: Record<string, string> = {
 export function mimeType(file: string): string {
   const ext = extname(file).toLowerCase();
   return charsetOverrides[ext] ?? getMimeType(file) ?? 'application/octet-stream';
-}
-
-export interface StaticFile {
-  readonly body: Uint8Array<ArrayBuffer>;
-  readonly etag: string;
-  readonly type: string;
-  readonly modified: Date;
 }
 
 /**
@@ -43,53 +37,76 @@ function inside(root: string, file: string): boolean {
   return rel === '' || (!rel.startsWith('..' + sep) && rel !== '..' && !isAbsolute(rel));
 }
 
+interface Cached extends StaticFile {
+  readonly path: string;
+  readonly mtimeMs: number;
+  readonly size: number;
+}
+
 /** The built app's files, read from `root` and kept in memory while they are unchanged. */
-export class StaticFiles {
+export class StaticFiles implements StaticSource {
   readonly #root: string;
   #realRoot: string | undefined;
-  readonly #cache = new Map<string, StaticFile & { mtimeMs: number; size: number }>();
+  readonly #cache = new Map<string, Cached>();
 
   constructor(root: string) {
     this.#root = root;
   }
 
-  async #resolve(segments: string[]): Promise<string | undefined> {
+  async #realRootPath(): Promise<string> {
     this.#realRoot ??= await realpath(this.#root);
-    let file = join(this.#realRoot, ...segments);
-    let info = await stat(file).catch(() => undefined);
-    if (info?.isDirectory()) {
-      file = join(file, 'index.html');
-      info = await stat(file).catch(() => undefined);
-    }
+    return this.#realRoot;
+  }
+
+  /** The real path of a file inside the root; undefined for anything else. */
+  async #inside(file: string): Promise<string | undefined> {
+    const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) return undefined;
     // A symbolic link inside the root must not lead out of it.
     const real = await realpath(file).catch(() => undefined);
-    if (real === undefined || !inside(this.#realRoot, real)) return undefined;
+    if (real === undefined || !inside(await this.#realRootPath(), real)) return undefined;
     return real;
   }
 
-  /** The file a request path names, or undefined when there is none (or it is refused). */
-  async get(rawPath: string): Promise<(StaticFile & { path: string }) | undefined> {
-    const segments = safeSegments(rawPath);
-    if (segments === undefined) return undefined;
-    const file = await this.#resolve(segments).catch(() => undefined);
-    if (file === undefined) return undefined;
+  async #resolve(segments: string[]): Promise<string | undefined> {
+    const file = join(await this.#realRootPath(), ...segments);
+    const info = await stat(file).catch(() => undefined);
+    return this.#inside(info?.isDirectory() ? join(file, 'index.html') : file);
+  }
+
+  async #read(file: string): Promise<Cached> {
     const info = await stat(file);
     const cached = this.#cache.get(file);
-    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) {
-      return { ...cached, path: file };
-    }
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
     // readFile never answers with shared memory.
     const body = (await readFile(file)) as Uint8Array<ArrayBuffer>;
-    const entry = {
+    const entry: Cached = {
       body,
       etag: strongEtag(body),
       type: mimeType(file),
       modified: info.mtime,
+      path: file,
       mtimeMs: info.mtimeMs,
       size: body.length,
     };
     if (body.length === info.size) this.#cache.set(file, entry);
-    return { ...entry, path: file };
+    return entry;
+  }
+
+  async get(rawPath: string): Promise<Cached | undefined> {
+    const segments = safeSegments(rawPath);
+    if (segments === undefined) return undefined;
+    const file = await this.#resolve(segments).catch(() => undefined);
+    return file === undefined ? undefined : this.#read(file);
+  }
+
+  /** A sibling older than its file was left by an earlier build and is not used. */
+  async sibling(file: StaticFile, suffix: string): Promise<StaticFile | undefined> {
+    const path = (file as Partial<Cached>).path;
+    if (path === undefined) return undefined;
+    const packed = await this.#inside(path + suffix);
+    if (packed === undefined) return undefined;
+    const read = await this.#read(packed);
+    return read.modified.getTime() >= file.modified.getTime() ? read : undefined;
   }
 }

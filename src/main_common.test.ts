@@ -6,6 +6,7 @@ import { hasEmbeddedArgument, mainCommon } from './main_common';
 import type { CrashRegistration } from './platform/crash';
 import type { ErrorHookHandlers } from './platform/error_hooks';
 import { MemoryCrashReporter } from './platform/fakes';
+import type { SupplyDeps } from './supply';
 
 afterEach(() => {
   resetConfigHolderForTests();
@@ -77,6 +78,22 @@ describe('mainCommon', () => {
       { kind: 'error', error: 'rejected', stack: undefined, fatal: true },
     ]);
     expect(EmbeddedFetcher.isEmbedded).toBe(false);
+  });
+
+  it('hands the content loader a reporter that records storage failures as not fatal', async () => {
+    const run = setup();
+    let supply: Partial<SupplyDeps> = {};
+    await mainCommon([], config, {
+      ...run.deps,
+      startInterface: (_config, deps) => (supply = deps),
+    });
+    run.releaseLocale();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const failure = new Error('keystore locked');
+    supply.report?.(failure);
+    expect(run.crash.records).toEqual([
+      { kind: 'error', error: failure, stack: undefined, fatal: false },
+    ]);
   });
 
   it('still starts when the crash service cannot be set up', async () => {

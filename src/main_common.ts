@@ -6,13 +6,14 @@ import { webCrashReporter, type CrashReporter } from './platform/crash';
 import { installErrorHooks, type ErrorHookHandlers } from './platform/error_hooks';
 import { initDefaultLocale } from './platform/locale';
 import { requestPersistentStorageWhenIdle } from './platform/persist';
+import type { SupplyDeps } from './supply';
 import { afterStartUp, startInterface } from './ui/app/start';
 
 export interface MainDeps {
   readonly crashReporter: CrashReporter;
   readonly installErrorHooks: (handlers: ErrorHookHandlers) => unknown;
   readonly initLocale: () => Promise<unknown>;
-  readonly startInterface: (config: FlavorConfig) => void;
+  readonly startInterface: (config: FlavorConfig, supply: Partial<SupplyDeps>) => void;
 }
 
 /** True when one start argument is exactly "embedded". */
@@ -53,7 +54,10 @@ export async function mainCommon(
 
   const start = deps.startInterface ?? startInterface;
   const ready = (deps.initLocale ?? initDefaultLocale)().catch(() => undefined);
-  void ready.then(() => start(config));
+  // Content supply absorbs failures of the device's storage so that the crew gets content; they
+  // are recorded here, not fatal.
+  const report = (error: unknown) => void crash.recordError(error, undefined, false);
+  void ready.then(() => start(config, { report }));
   // Not before the first screen is up: the request costs it tens of milliseconds.
   void afterStartUp().then(requestPersistentStorageWhenIdle);
 }

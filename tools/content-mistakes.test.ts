@@ -71,6 +71,15 @@ const mistakes: Mistake[] = [
     shownAt: A,
   },
   {
+    name: 'an empty volume value',
+    seed: (doc) => (ivVolume(doc)['value'] = ''),
+    level: 'error',
+    where: `${A} › dosages[0].volumes[0].value`,
+    path: `${ivPath}.volumes[0].value`,
+    text: /^"" is not a number$/,
+    shownAt: A,
+  },
+  {
     name: 'a range that is not a number',
     seed: (doc) => (iv(doc)['range1'] = '0,1'),
     level: 'error',

@@ -383,7 +383,9 @@ class Walker {
     const decimals = this.optionalText(m, 'decimals', path);
     this.multipliers(multipliers, path, volumeMultipliers, 'a volume');
     if (unit !== undefined) this.unit(unit, member(path, 'unit'));
-    if (this.number(v, member(path, 'value')) === 0) {
+    // Unlike a dosage's range or max, an empty value has no "none" reading: the app refuses it.
+    if (v === '') this.error(member(path, 'value'), '"" is not a number');
+    else if (this.number(v, member(path, 'value')) === 0) {
       this.warn(member(path, 'value'), `${JSON.stringify(v)} is 0, so no volume is shown`);
     }
     this.decimals(decimals, path);

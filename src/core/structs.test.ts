@@ -155,6 +155,7 @@ describe('building the model from a document', () => {
     [' 3 ', 3],
     ['-1', -1],
     ['+7', 7],
+    ['-0', 0],
     ['012', 12],
     ['0x1A', 26],
     ['0X1a', 26],

@@ -112,7 +112,8 @@ export function parseDecimals(source: string): number {
       ? parseInt(unsigned.slice(2), 16)
       : parseInt(unsigned, 10);
   if (!Number.isSafeInteger(magnitude)) return -1;
-  return negative ? -magnitude : magnitude;
+  // "-0" is 0: a negative zero would not survive a round trip through JSON.
+  return negative && magnitude !== 0 ? -magnitude : magnitude;
 }
 
 function decimals(map: Json): number {

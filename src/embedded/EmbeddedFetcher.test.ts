@@ -434,6 +434,39 @@ describe('other calls and the reports', () => {
     expect(port.posted).toEqual([`{"channel":"${channel}","system":"close"}`]);
   });
 
+  it('"getEventLog" replies with every entry of the log as a map, and posts nothing', async () => {
+    const entry = {
+      time: '2025-03-01T14:04:10.000Z',
+      elapsedSeconds: 65,
+      kind: 'medication',
+      item: 'Epinephrine',
+      dose: '0.2 mg',
+      route: 'IV/IO',
+    } as const;
+    EmbeddedFetcher.eventLog = () =>
+      Promise.resolve([entry, { ...entry, kind: 'note', item: 'IO in', dose: '', route: '' }]);
+    await port.deliver(encodeCallWithId(channel, new Integer('4'), 'getEventLog', null));
+    const map = `"time":"2025-03-01T14:04:10.000Z","elapsedSeconds":65`;
+    expect(port.replies).toEqual([
+      `{"channel":"${channel}","id":4,"result":[{${map},"kind":"medication","item":"Epinephrine","dose":"0.2 mg","route":"IV/IO"},{${map},"kind":"note","item":"IO in","dose":"","route":""}]}`,
+    ]);
+    expect(port.posted).toEqual([]);
+    expect(ui.steps).toEqual([]);
+  });
+
+  it.each([
+    ['no log', () => Promise.resolve([]), '"result":[]'],
+    [
+      'a log that cannot be read',
+      () => Promise.reject(new Error('disk')),
+      '"error":{"code":"error","message":"the event log could not be read"}',
+    ],
+  ])('"getEventLog" with %s', async (_what, source, reply) => {
+    EmbeddedFetcher.eventLog = source;
+    await port.deliver(encodeCallWithId(channel, 'e', 'getEventLog', null));
+    expect(port.replies).toEqual([`{"channel":"${channel}","id":"e",${reply}}`]);
+  });
+
   it('an unknown method gets not-implemented and does nothing', async () => {
     await port.deliver(encodeCallWithId(channel, new Integer('9'), 'showcard', null));
     expect(port.replies).toEqual([`{"channel":"${channel}","id":9,"notImplemented":true}`]);

@@ -1,10 +1,12 @@
 import { CalculationContext, FluidResuscitationRateFormula } from '../core/calculations';
+import type { HostLogEntry } from '../core/event-log';
 import { getAgeFromWeight, getLengthFromWeight } from '../core/estimates';
 import { estimatesFromWeight, type Estimates, type PatientSource } from '../core/patient';
 import { Vexaquor, type SubCategory } from '../core/structs';
 import { settings } from '../editions';
 import { appHostChannel, type HostChannelPort } from '../platform/host_channel';
 import {
+  Integer,
   Real,
   channelName,
   decodeIncoming,
@@ -43,6 +45,8 @@ export interface EmbeddedSheet {
   readonly colour: number;
   readonly adult: boolean;
   readonly calculationContext: CalculationContext;
+  /** True when the weight is the host's own, not one entered in the app. */
+  readonly hostWeight: boolean;
 }
 
 /** The screens the channel reaches; the interface fills this in at start-up. */
@@ -80,6 +84,27 @@ export const ADULT_JSON_NOT_TEXT = 'adultJson must be a String';
 export const PEDIATRIC_JSON_NOT_TEXT = 'pediatricJson must be a String';
 export const ADULT_DECODING = 'error in adult json decoding: ';
 export const PEDIATRIC_DECODING = 'error in pediatric json decoding: ';
+export const EVENT_LOG_UNREADABLE = 'the event log could not be read';
+
+/** The resuscitation log, from the device; the clock's code loads only when a host asks. */
+function storedEventLog(): Promise<readonly HostLogEntry[]> {
+  return import('../supply/clock-store').then(({ clockStore }) => clockStore.hostEntries());
+}
+
+/** The log as the channel writes it: a list of maps, the keys in this order, elapsed whole seconds. */
+export function eventLogValue(entries: readonly HostLogEntry[]): ChannelValue {
+  return entries.map(
+    (e) =>
+      new Map<string, ChannelValue>([
+        ['time', e.time],
+        ['elapsedSeconds', new Integer(String(e.elapsedSeconds))],
+        ['kind', e.kind],
+        ['item', e.item],
+        ['dose', e.dose],
+        ['route', e.route],
+      ]),
+  );
+}
 
 /**
  * The longest database text a host may hand over: ten times the largest
@@ -139,6 +164,8 @@ export class EmbeddedFetcher {
   static hasShownCard = false;
   /** The screens; set by the interface at start-up. */
   static ui: EmbeddedUi | undefined;
+  /** Where "getEventLog" reads the resuscitation log. */
+  static eventLog: () => Promise<readonly HostLogEntry[]> = storedEventLog;
 
   /** Counts the views asked for; a sheet still on its way for an older one is not shown. */
   private static view = 0;
@@ -161,10 +188,12 @@ export class EmbeddedFetcher {
     EmbeddedFetcher.stopListening = port.listen((text, reply) => {
       const call = decodeIncoming(text, channel);
       if (call === undefined) return;
-      // Answered at once, so the reply goes out before anything the call set going reports.
       const answer =
         'refusal' in call ? EmbeddedFetcher.refuse(call) : EmbeddedFetcher.answer(call);
-      reply(encodeReply(channel, call.id, answer));
+      // Answered at once where it can be, so the reply goes out before anything the call set going reports.
+      if (answer instanceof Promise)
+        void answer.then((r) => reply(encodeReply(channel, call.id, r)));
+      else reply(encodeReply(channel, call.id, answer));
     });
   }
 
@@ -173,12 +202,17 @@ export class EmbeddedFetcher {
     return Promise.resolve(EmbeddedFetcher.answer(call));
   }
 
-  private static answer(call: MethodCall): Reply {
-    return EmbeddedFetcher.attempt(() => {
+  private static answer(call: MethodCall): Reply | Promise<Reply> {
+    return EmbeddedFetcher.attempt((): Reply | Promise<Reply> => {
       switch (call.method) {
         case 'dismiss':
           EmbeddedFetcher.dismissOnPlatform();
           return success;
+        case 'getEventLog':
+          return EmbeddedFetcher.eventLog().then(
+            (entries) => ({ result: eventLogValue(entries) }),
+            () => failure(EVENT_LOG_UNREADABLE),
+          );
         case 'showCard':
           EmbeddedFetcher.showCard(call.arguments);
           return success;
@@ -197,7 +231,7 @@ export class EmbeddedFetcher {
     });
   }
 
-  private static attempt(run: () => Reply): Reply {
+  private static attempt<R extends Reply | Promise<Reply>>(run: () => R): R | Reply {
     try {
       return run();
     } catch (error) {
@@ -333,6 +367,7 @@ export class EmbeddedFetcher {
         colour: BLACK,
         adult,
         calculationContext: new CalculationContext(false, FluidResuscitationRateFormula.parkland),
+        hostWeight: route === undefined,
       },
       () => view === EmbeddedFetcher.view,
     );
@@ -391,6 +426,7 @@ export class EmbeddedFetcher {
     EmbeddedFetcher.adultSubCategory = undefined;
     EmbeddedFetcher.hasShownCard = false;
     EmbeddedFetcher.ui = undefined;
+    EmbeddedFetcher.eventLog = storedEventLog;
     EmbeddedFetcher.view = 0;
   }
 }

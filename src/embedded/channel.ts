@@ -4,6 +4,7 @@
 //
 //   call from the host  {"channel": "<id>/is_embedded", "id": 7, "method": "showCard", "arguments": {...}}
 //   reply               {"channel": ..., "id": 7, "result": true}
+//                       {"channel": ..., "id": 8, "result": [{"time": "...", ...}, ...]}   (getEventLog)
 //                       {"channel": ..., "id": 7, "error": {"code": "error", "message": "..."}}
 //                       {"channel": ..., "id": 7, "notImplemented": true}
 //   call to the host    {"channel": ..., "method": "reportWeight", "arguments": 20.0}   (no id, no reply)
@@ -65,7 +66,7 @@ export interface IncomingCall extends MethodCall {
 }
 
 export type Reply =
-  | { readonly result: true }
+  | { readonly result: ChannelValue }
   | { readonly error: { readonly code: 'error'; readonly message: string } }
   | { readonly notImplemented: true };
 
@@ -214,7 +215,7 @@ function envelope(channel: string, members: Array<[string, ChannelValue]>): stri
 }
 
 function replyMembers(reply: Reply): Array<[string, ChannelValue]> {
-  if ('result' in reply) return [['result', true]];
+  if ('result' in reply) return [['result', reply.result]];
   if ('notImplemented' in reply) return [['notImplemented', true]];
   return [
     [
@@ -332,7 +333,8 @@ export function decodeAppMessage(text: string, channel: string): AppMessage | un
     return { kind: 'call', method, arguments: map.get('arguments') ?? null };
   }
   if (!isCallId(id)) return undefined;
-  if (map.get('result') === true) return { kind: 'reply', id, reply: success };
+  const result = map.get('result');
+  if (result !== undefined) return { kind: 'reply', id, reply: { result } };
   if (map.get('notImplemented') === true) return { kind: 'reply', id, reply: notImplemented };
   const error = map.get('error');
   if (error instanceof Map) {

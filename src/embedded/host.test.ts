@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeValue } from './channel';
-import { toChannelValue } from './host';
+import { decodeValue, encodeValue } from './channel';
+import { fromChannelValue, toChannelValue } from './host';
 
 describe('what a host sends', () => {
   it.each([
@@ -14,5 +14,15 @@ describe('what a host sends', () => {
 
   it('refuses numbers JSON cannot hold', () => {
     expect(() => toChannelValue({ weight: Number.NaN })).toThrow(RangeError);
+  });
+});
+
+describe('what a host receives', () => {
+  it('reads maps as plain objects and every number as a number, a "__proto__" key as a key', () => {
+    const value = decodeValue('[{"elapsedSeconds":65,"kg":20.0,"__proto__":{"polluted":true}}]');
+    const [entry] = fromChannelValue(value!) as Array<Record<string, unknown>>;
+    expect(entry).toEqual({ elapsedSeconds: 65, kg: 20, ['__proto__']: { polluted: true } });
+    expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
+    expect((entry as { polluted?: unknown }).polluted).toBeUndefined();
   });
 });

@@ -1,9 +1,6 @@
-// The host side of the channel, for a web page that embeds the app in an iframe:
-//
-//   import { createEmbeddedHost } from 'https://<app>/embed/host.js';
-//   const host = createEmbeddedHost(iframe, { origin: 'https://<app>', channelId: 'org.vexaquor.ems' });
-//   host.on('reportWeight', (kg) => ...);
-//   const reply = await host.showCard({ category: 'Seizure', weight: 20, adultJson, pediatricJson });
+// The host SDK: the host side of the channel, for a web page that embeds the app in an iframe.
+// Shipped as the package @vexaquor/host (sdk/) and, for pages that import by address, as
+// /embed/host.js of the app's own origin. Documented for host developers in sdk/README.md.
 //
 // Every JavaScript number is sent as a real (20 goes out as 20.0), so "weight"
 // never trips the app's whole-number rule by accident; a bigint (20n) is sent
@@ -15,6 +12,7 @@ import {
   channelName,
   decodeAppMessage,
   encodeCallWithId,
+  type ChannelMap,
   type ChannelValue,
   type Reply,
 } from './channel';
@@ -42,7 +40,27 @@ export interface ShowCardArgs {
   pediatricJson: string;
 }
 
-export type HostReply = Reply;
+/** A reply: `result` (true for most calls), or an error with its text, or not-implemented. */
+export type HostReply<T = true> =
+  { readonly result: T } | Exclude<Reply, { readonly result: ChannelValue }>;
+
+export type EventLogKind =
+  'start' | 'patient' | 'medication' | 'equipment' | 'shock' | 'check' | 'note' | 'end';
+
+/** One entry of the resuscitation log, oldest first. */
+export interface EventLogEntry {
+  /** When it was logged, ISO 8601 in UTC ("2025-03-01T14:04:10.000Z"). */
+  readonly time: string;
+  /** Whole seconds since the clock was started. */
+  readonly elapsedSeconds: number;
+  readonly kind: EventLogKind;
+  /** The medication, equipment or note text; "Patient weight" for a weight. */
+  readonly item: string;
+  /** The dose or size as the card showed it ("0.2 mg", "40 J"); the weight and how it was obtained; "" when none. */
+  readonly dose: string;
+  /** The caption the dose was shown under ("IV/IO", "First shock"); "" when none. */
+  readonly route: string;
+}
 
 export interface EmbeddedHostEvents {
   /** The weight in kilograms of the patient a sheet shows. */
@@ -72,8 +90,10 @@ export interface EmbeddedHost {
   ): Promise<HostReply>;
   /** Asks the app to close its view. */
   dismiss(): Promise<HostReply>;
+  /** The resuscitation log kept on the device; an empty list when there is none. */
+  getEventLog(): Promise<HostReply<EventLogEntry[]>>;
   /** Any call; the app answers methods it does not know with not-implemented. */
-  call(method: string, args?: HostValue): Promise<HostReply>;
+  call(method: string, args?: HostValue): Promise<HostReply<unknown>>;
   on<K extends keyof EmbeddedHostEvents>(event: K, listener: EmbeddedHostEvents[K]): () => void;
   /** Stops listening; calls still waiting are rejected. */
   destroy(): void;
@@ -103,8 +123,32 @@ export function toChannelValue(value: HostValue | undefined): ChannelValue {
   return map;
 }
 
+/** A value from the app as plain JavaScript: maps become objects, every number a number. */
+export function fromChannelValue(value: ChannelValue): unknown {
+  if (value instanceof Real || value instanceof Integer) return value.value;
+  if (value instanceof Map) {
+    const object: Record<string, unknown> = {};
+    for (const [key, entry] of value as ChannelMap) {
+      // Defined, not assigned: a key "__proto__" is a key, never the object's prototype.
+      Object.defineProperty(object, key, {
+        value: fromChannelValue(entry),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return object;
+  }
+  if (Array.isArray(value)) return (value as readonly ChannelValue[]).map(fromChannelValue);
+  return value;
+}
+
+function plainReply(reply: Reply): HostReply<unknown> {
+  return 'result' in reply ? { result: fromChannelValue(reply.result) } : reply;
+}
+
 interface Pending {
-  resolve(reply: HostReply): void;
+  resolve(reply: HostReply<unknown>): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -162,7 +206,7 @@ export function createEmbeddedHost(
       if (call === undefined) return;
       pending.delete(key);
       clearTimeout(call.timer);
-      call.resolve(message.reply);
+      call.resolve(plainReply(message.reply));
     } else if (message.kind === 'close') {
       for (const listener of listeners.close) listener();
     } else if (message.method === 'reportWeight') {
@@ -178,7 +222,7 @@ export function createEmbeddedHost(
   };
   window.addEventListener('message', onMessage);
 
-  const call = (method: string, args?: HostValue): Promise<HostReply> => {
+  const call = (method: string, args?: HostValue): Promise<HostReply<unknown>> => {
     if (destroyed) return Promise.reject(new Error('the embedded host was destroyed'));
     let text: string;
     const id = nextId++;
@@ -187,7 +231,7 @@ export function createEmbeddedHost(
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    return new Promise<HostReply>((resolve, reject) => {
+    return new Promise<HostReply<unknown>>((resolve, reject) => {
       const timer = setTimeout(() => {
         pending.delete(String(id));
         reject(new Error(`no reply to "${method}" within ${timeoutMs} ms`));
@@ -200,8 +244,9 @@ export function createEmbeddedHost(
 
   return {
     ready,
-    showCard: (args) => call('showCard', args as HostValue),
-    dismiss: () => call('dismiss'),
+    showCard: (args) => call('showCard', args as HostValue) as Promise<HostReply>,
+    dismiss: () => call('dismiss') as Promise<HostReply>,
+    getEventLog: () => call('getEventLog') as Promise<HostReply<EventLogEntry[]>>,
     call,
     on(event, listener) {
       const set = listeners[event] as Set<typeof listener>;

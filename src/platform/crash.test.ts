@@ -122,25 +122,22 @@ describe('fallbacks of the loader are not crashes', () => {
   const document = wrapped(documentNamed('Downloaded'));
 
   it.each([
-    ['offline', 'offline' as const, ['Shipped']],
-    ['the server down', () => Promise.reject(new TypeError('Failed to fetch')), ['Shipped']],
-    ['a status 404', () => Promise.resolve(new Response('not found', { status: 404 })), []],
-    ['a status 500', () => Promise.resolve(new Response('oops', { status: 500 })), []],
-    [
-      'an HTML page',
-      () => Promise.resolve(new Response('<!doctype html><p>portal</p>')),
-      ['Shipped'],
-    ],
-    ['a cut-off answer', () => Promise.resolve(new Response(document.slice(0, 30))), ['Shipped']],
+    ['offline', 'offline' as const],
+    ['the server down', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a status 404', () => Promise.resolve(new Response('not found', { status: 404 }))],
+    ['a status 500', () => Promise.resolve(new Response('oops', { status: 500 }))],
+    ['an HTML page', () => Promise.resolve(new Response('<!doctype html><p>portal</p>'))],
+    ['a cut-off answer', () => Promise.resolve(new Response(document.slice(0, 30)))],
+    ['an empty database', () => Promise.resolve(new Response(wrapped('{"categories":[]}')))],
+    ['an answer too large', () => Promise.resolve(new Response(document.padEnd(5000)))],
     [
       'no answer in time',
       (_url: RequestInfo | URL, init?: RequestInit) =>
         new Promise<Response>((_resolve, reject) =>
           init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
         ),
-      ['Shipped'],
     ],
-  ])('%s: the loader falls back and nothing is recorded', async (_name, fetchImpl, shown) => {
+  ])('%s: the loader falls back and nothing is recorded', async (_name, fetchImpl) => {
     await start();
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -151,11 +148,14 @@ describe('fallbacks of the loader are not crashes', () => {
       if (offline) connectivity.connected = false;
       const http = fetchHttp({
         timeoutMs: 20,
+        maxBytes: 4096,
         fetchImpl: offline ? () => Promise.reject(new Error('not asked')) : fetchImpl,
       });
-      const map = await InitializeVexaquor(config, { ...deps, http });
-      // A refused download leaves the shipped content, a non-200 answer an empty database.
-      expect(map.get('pedi')?.categories.map((c) => c.name)).toEqual(shown);
+      // Failures of the device's storage are reported; these are not such failures.
+      const report = (error: unknown) => void reporter.recordError(error, undefined, false);
+      const supply = await InitializeVexaquor(config, { ...deps, http, report });
+      await expect(supply.checkForUpdate()).resolves.toBeUndefined();
+      expect(supply.databases.get('pedi')?.categories.map((c) => c.name)).toEqual(['Shipped']);
       await new Promise((resolve) => setTimeout(resolve, 40));
     } finally {
       process.off('unhandledRejection', onUnhandled);

@@ -63,6 +63,19 @@ export class MemoryFiles implements FilesPort {
     return Promise.resolve();
   }
 
+  remove(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+
+  list(dir: string): Promise<string[]> {
+    const prefix = `${dir}/`;
+    const names = [...this.files.keys(), ...this.dirs]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length));
+    return Promise.resolve(names);
+  }
+
   private checkFolder(path: string): void {
     const folder = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
     if (folder !== '' && !this.dirs.has(folder)) throw new Error(`no folder ${folder}`);
@@ -85,6 +98,12 @@ export class MemorySecureStore implements SecureStore {
   write(key: string, value: string): Promise<void> {
     return this.guard(() => {
       this.values.set(key, value);
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.guard(() => {
+      this.values.delete(key);
     });
   }
 

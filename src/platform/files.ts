@@ -22,6 +22,10 @@ export interface FilesPort {
   writeText(path: string, text: string): Promise<void>;
   /** Moves the file `from` onto `to`, replacing `to`. */
   rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; succeeds when there is none. */
+  remove(path: string): Promise<void>;
+  /** The names of the entries of `dir`; none when `dir` does not exist. */
+  list(dir: string): Promise<string[]>;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -40,13 +44,15 @@ export function capacitorFiles(): FilesPort {
   const files = () => (plugin ??= isNativePlatform() ? Filesystem : new FilesystemWeb());
   // The folder does not move while the app runs.
   let root: Promise<string> | undefined;
-  const isDir = (path: string) =>
-    files()
-      .stat({ directory, path })
-      .then(
-        (info) => info.type === 'directory',
-        () => false,
-      );
+  const typeOf = async (path: string) => {
+    try {
+      return (await files().stat({ directory, path })).type;
+    } catch {
+      return undefined;
+    }
+  };
+  const isDir = async (path: string) => (await typeOf(path)) === 'directory';
+  const isFile = async (path: string) => (await typeOf(path)) === 'file';
   return {
     rootPath() {
       root ??= files()
@@ -71,13 +77,7 @@ export function capacitorFiles(): FilesPort {
         if (!(await isDir(dir))) throw error;
       }
     },
-    async exists(path) {
-      try {
-        return (await files().stat({ directory, path })).type === 'file';
-      } catch {
-        return false;
-      }
-    },
+    exists: isFile,
     async readText(path) {
       if (!isNativePlatform()) {
         // The web store hands back exactly the string that was written.
@@ -95,6 +95,21 @@ export function capacitorFiles(): FilesPort {
     },
     async rename(from, to) {
       await files().rename({ directory, from, to });
+    },
+    async remove(path) {
+      try {
+        await files().deleteFile({ directory, path });
+      } catch (error) {
+        if (await isFile(path)) throw error;
+      }
+    },
+    async list(dir) {
+      try {
+        return (await files().readdir({ directory, path: dir })).files.map((f) => f.name);
+      } catch (error) {
+        if (await isDir(dir)) throw error;
+        return [];
+      }
     },
   };
 }

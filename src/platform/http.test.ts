@@ -1,7 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HTTP_TIMEOUT_MS, HttpError, decodeBody, declaredCharset, fetchHttp } from './http';
+import {
+  HTTP_TIMEOUT_MS,
+  HttpError,
+  MAX_BODY_BYTES,
+  decodeBody,
+  declaredCharset,
+  fetchHttp,
+} from './http';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 const routes = new Map<string, Handler>();
@@ -37,6 +44,26 @@ routes.set('/stalled-body', (_req, res) => {
   res.write('{"date":');
 });
 routes.set('/teapot', (_req, res) => res.writeHead(418).end('no'));
+// Sizes against a limit of 1000 bytes.
+let endlessClosed = false;
+routes.set('/declared-too-long', (_req, res) => {
+  res.writeHead(200, { 'Content-Length': '1001' });
+  res.end('x'.repeat(1001));
+});
+routes.set('/endless', (_req, res) => {
+  // No declared length, and no end: only counting while reading can stop it.
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  const timer = setInterval(() => res.write('x'.repeat(100)), 5);
+  res.on('close', () => {
+    clearInterval(timer);
+    endlessClosed = true;
+  });
+});
+routes.set('/at-the-limit', (_req, res) => {
+  res.writeHead(200);
+  res.write('x'.repeat(600));
+  setTimeout(() => res.end('x'.repeat(400)), 5);
+});
 
 describe('fetchHttp', () => {
   // Answers that arrive get the real bound, so a busy machine cannot fail them; only the
@@ -86,11 +113,27 @@ describe('fetchHttp', () => {
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 
-  it('allows 5 seconds by default', async () => {
+  it.each([
+    ['a declared length', '/declared-too-long'],
+    ['a body that keeps coming, counted while reading', '/endless'],
+  ])('refuses a body over the size limit by %s', async (_name, path) => {
+    const small = fetchHttp({ maxBytes: 1000 });
+    await expect(small.get(`${base}${path}`)).rejects.toMatchObject({ code: 'too-large' });
+  });
+
+  it('stops reading a body that is too large, and takes one exactly at the limit', async () => {
+    const small = fetchHttp({ maxBytes: 1000 });
+    await small.get(`${base}/endless`).catch(() => undefined);
+    await vi.waitFor(() => expect(endlessClosed).toBe(true));
+    expect((await small.get(`${base}/at-the-limit`)).text()).toBe('x'.repeat(1000));
+  });
+
+  it('allows 5 seconds and 16 MB by default', async () => {
     const spy = vi.spyOn(AbortSignal, 'timeout');
     await fetchHttp().get(`${base}/plain`);
     expect(spy).toHaveBeenCalledWith(HTTP_TIMEOUT_MS);
     expect(HTTP_TIMEOUT_MS).toBe(5000);
+    expect(MAX_BODY_BYTES).toBe(16 * 1024 * 1024);
     spy.mockRestore();
   });
 });

@@ -1,7 +1,10 @@
 /** The default bound on a whole request: connection, headers and body. */
 export const HTTP_TIMEOUT_MS = 5000;
 
-export type HttpErrorCode = 'timeout' | 'network' | 'decode';
+/** The largest body read, 16 MB: many times a real database, and still safe to hold in memory. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+export type HttpErrorCode = 'timeout' | 'network' | 'decode' | 'too-large';
 
 export class HttpError extends Error {
   readonly code: HttpErrorCode;
@@ -61,6 +64,8 @@ function isTimeout(error: unknown): boolean {
 
 export interface FetchHttpOptions {
   readonly timeoutMs?: number;
+  /** Bodies longer than this are refused; `MAX_BODY_BYTES` by default. */
+  readonly maxBytes?: number;
   readonly fetchImpl?: typeof fetch;
   /** True when the device has no network at all; the browser's own flag by default. */
   readonly offline?: () => boolean;
@@ -70,9 +75,48 @@ function browserOffline(): boolean {
   return (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false;
 }
 
-/** `fetch` with one deadline over the whole exchange, body read included. */
+function tooLarge(url: string, maxBytes: number): HttpError {
+  return new HttpError('too-large', `the answer from ${url} is larger than ${maxBytes} bytes`);
+}
+
+/**
+ * The whole body, refused as soon as it is known to be over `maxBytes`: from its declared length
+ * before reading, else while reading (a length can be missing, or wrong).
+ */
+async function readBody(response: Response, url: string, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge(url, maxBytes);
+  }
+  if (response.body === null) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(url, maxBytes);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** `fetch` with one deadline over the whole exchange, body read included, and a bound on its size. */
 export function fetchHttp(options: FetchHttpOptions = {}): HttpClient {
   const timeoutMs = options.timeoutMs ?? HTTP_TIMEOUT_MS;
+  const maxBytes = options.maxBytes ?? MAX_BODY_BYTES;
   const fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
   const offline = options.offline ?? browserOffline;
   return {
@@ -84,10 +128,11 @@ export function fetchHttp(options: FetchHttpOptions = {}): HttpClient {
       try {
         // "no-cache" revalidates with the server (ETag) instead of trusting a stored answer.
         const response = await fetchImpl(url, { method: 'GET', signal, cache: 'no-cache' });
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await readBody(response, url, maxBytes);
         const contentType = response.headers.get('content-type');
         return { status: response.status, text: () => decodeBody(bytes, contentType) };
       } catch (cause) {
+        if (cause instanceof HttpError) throw cause;
         if (isTimeout(cause) || signal.aborted) {
           throw new HttpError('timeout', `no complete answer from ${url} within ${timeoutMs} ms`, {
             cause,

@@ -9,6 +9,8 @@ export interface SecureStore {
   /** The value, or undefined when the key is not held. */
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
+  /** Forgets the key; succeeds when it is not held. */
+  remove(key: string): Promise<void>;
 }
 
 /**
@@ -30,6 +32,9 @@ export function preferencesStore(): SecureStore {
     },
     async write(key, value) {
       await preferences().set({ key, value });
+    },
+    async remove(key) {
+      await preferences().remove({ key });
     },
   };
 }

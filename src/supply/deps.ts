@@ -13,6 +13,11 @@ export interface SupplyDeps {
   readonly readAsset: AssetReader;
   /** The device clock, for the stored download date. */
   readonly now: () => Date;
+  /**
+   * Where failures of the device's own storage go (the crash reporter): they are absorbed so
+   * that the crew still gets content, but they must not go unnoticed. Never given patient data.
+   */
+  readonly report: (error: unknown) => void;
 }
 
 /** The app-wide secure store handle. */
@@ -28,6 +33,7 @@ export function withDefaults(deps: Partial<SupplyDeps>): SupplyDeps {
     connectivity: networkConnectivity(),
     readAsset,
     now: () => new Date(),
+    report: () => undefined,
   };
   return { ...defaults, ...deps };
 }

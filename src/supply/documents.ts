@@ -1,4 +1,5 @@
 import { Vexaquor } from '../core/structs';
+import { describeProblem, usabilityProblems } from '../core/usability';
 import { SupplyError } from './errors';
 
 type JsonObject = Record<string, unknown>;
@@ -38,4 +39,14 @@ export function buildDatabase(documentText: string, adult: boolean, what: string
     const detail = cause instanceof Error ? `: ${cause.message}` : '';
     throw new SupplyError('document', `${what} is not a content database${detail}`, { cause });
   }
+}
+
+/** Builds a database from its document text and refuses one that cannot be put to use. */
+export function buildUsableDatabase(documentText: string, adult: boolean, what: string): Vexaquor {
+  const database = buildDatabase(documentText, adult, what);
+  const [problem] = usabilityProblems(database, 1);
+  if (problem !== undefined) {
+    throw new SupplyError('unusable', `${what} cannot be used: ${describeProblem(problem)}`);
+  }
+  return database;
 }

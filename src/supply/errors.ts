@@ -4,7 +4,11 @@ export type SupplyErrorCode =
   /** JSON of the wrong shape: not an object, or no "vexaquor" text in it. */
   | 'wrapping'
   /** A database document that does not build. */
-  | 'document';
+  | 'document'
+  /** A database that builds but cannot be used (no categories, a dose that is not a number, ...). */
+  | 'unusable'
+  /** A server answer with a status other than 200. */
+  | 'status';
 
 export class SupplyError extends Error {
   readonly code: SupplyErrorCode;

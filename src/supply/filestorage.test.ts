@@ -38,6 +38,37 @@ describe('FileStorage', () => {
     expect(await storage.readFile('a.json')).toBe('new content');
   });
 
+  it('leaves the temporary file of a write under way', async () => {
+    const files = new MemoryFiles();
+    const storage = new FileStorage(files);
+    const write = files.writeText.bind(files);
+    let finish: () => void = () => undefined;
+    files.writeText = (path, text) =>
+      write(path, text).then(() => new Promise<void>((resolve) => (finish = resolve)));
+    const writing = storage.writeJson('log', 'log.json');
+    await expect.poll(() => files.files.has('vexaquor/log.json.tmp')).toBe(true);
+    expect(await storage.removeLeftovers()).toEqual([]);
+    finish();
+    await writing;
+    expect(await storage.readFile('log.json')).toBe('log');
+  });
+
+  it('removes the leftovers of cut-off writes and nothing else', async () => {
+    const files = new MemoryFiles();
+    const storage = new FileStorage(files);
+    await storage.writeJson('kept', 'a.json');
+    files.cutNextWriteAfter(3);
+    await storage.writeJson('cut off', 'b.json').catch(() => undefined);
+    files.files.set('elsewhere/c.json.tmp', 'not ours');
+    expect([...files.files.keys()]).toContain('vexaquor/b.json.tmp');
+
+    expect(await storage.removeLeftovers()).toEqual(['b.json.tmp']);
+    expect([...files.files.keys()].sort()).toEqual(['elsewhere/c.json.tmp', 'vexaquor/a.json']);
+    await storage.deleteFile('a.json');
+    await storage.deleteFile('a.json');
+    expect(await storage.fileExists('a.json')).toBe(false);
+  });
+
   it.each(['../escape.json', 'sub/dir.json', '..', ''])('refuses the name %j', async (name) => {
     const storage = new FileStorage(new MemoryFiles());
     await expect(storage.writeJson('x', name)).rejects.toThrow('plain file name');

@@ -3,6 +3,9 @@ import { capacitorFiles, type FilesPort } from '../platform/files';
 /** The folder of the cache files, inside the app's private data folder. */
 export const STORAGE_FOLDER = 'vexaquor';
 
+/** Ending of the name a file is written under before it is renamed into place. */
+const TEMPORARY = '.tmp';
+
 export interface FileHandle {
   readonly name: string;
   /** Absolute location: the folder + "/" + name. */
@@ -22,6 +25,9 @@ function checkedName(name: string): string {
  * write cut short never leaves a half-written cache behind.
  */
 export class FileStorage {
+  /** The temporary files of writes under way, with how many writes use each. */
+  private readonly writing = new Map<string, number>();
+
   constructor(private readonly files: FilesPort) {}
 
   /** The folder's path; creates the folder (not its parents) on every call. */
@@ -56,9 +62,40 @@ export class FileStorage {
   async writeJson(text: string, name: string): Promise<void> {
     await this.makeFolder();
     const target = relative(name);
-    const temporary = `${target}.tmp`;
-    await this.files.writeText(temporary, text);
-    await this.files.rename(temporary, target);
+    const temporary = `${target}${TEMPORARY}`;
+    this.writing.set(temporary, (this.writing.get(temporary) ?? 0) + 1);
+    try {
+      await this.files.writeText(temporary, text);
+      await this.files.rename(temporary, target);
+    } finally {
+      const left = (this.writing.get(temporary) ?? 1) - 1;
+      if (left > 0) this.writing.set(temporary, left);
+      else this.writing.delete(temporary);
+    }
+  }
+
+  /** Removes the file; succeeds when there is none. */
+  async deleteFile(name: string): Promise<void> {
+    await this.makeFolder();
+    await this.files.remove(relative(name));
+  }
+
+  /**
+   * Removes the temporary files of writes that were cut short (the app closed mid-write), which
+   * nothing reads and which can be as large as a database. Returns their names.
+   */
+  async removeLeftovers(): Promise<string[]> {
+    await this.makeFolder();
+    const names = await this.files.list(STORAGE_FOLDER);
+    const removed: string[] = [];
+    for (const name of names.filter((n) => n.endsWith(TEMPORARY))) {
+      const path = `${STORAGE_FOLDER}/${name}`;
+      // A write under way (the resuscitation log, written at any time) is no leftover.
+      if (this.writing.has(path)) continue;
+      await this.files.remove(path);
+      removed.push(name);
+    }
+    return removed;
   }
 
   async fileExists(name: string): Promise<boolean> {

@@ -1,10 +1,10 @@
-// Small databases for the supply tests, told apart by their one category's name.
+// Small usable databases for the supply tests, told apart by their one category's name.
 import { FileStorage } from './filestorage';
 import { FakeConnectivity, MemoryFiles, MemorySecureStore, memoryAssets } from '../platform/fakes';
 import type { SupplyDeps } from './deps';
 
 export function documentNamed(name: string): string {
-  return JSON.stringify({ categories: [{ name, subCategories: [] }] });
+  return JSON.stringify({ categories: [{ name, subCategories: [{ name: 'Notes', items: [] }] }] });
 }
 
 export function wrapped(documentText: string): string {

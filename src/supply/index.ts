@@ -7,6 +7,8 @@ export {
   InitializeVexaquor,
   contentEdition,
   type ContentEdition,
+  type ContentSupply,
+  type ContentUpdate,
   type DatabaseKey,
   type VexaquorMap,
 } from './initialize';

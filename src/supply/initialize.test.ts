@@ -8,6 +8,7 @@ import { FakeHttp } from '../platform/fakes';
 import { fetchHttp } from '../platform/http';
 import { formatStoredDate } from './dates';
 import { OLD_DATE, documentNamed, fakeDeps, wrapped } from './fixtures';
+import type { SupplyDeps } from './deps';
 import { InitializeVexaquor, contentEdition, type VexaquorMap } from './initialize';
 
 // A real content server on loopback whose two answers each test chooses.
@@ -25,6 +26,7 @@ let server: Server;
 let base: string;
 let deadBase: string;
 let answers: { modified: Answer; file: Answer } = { modified: {}, file: {} };
+let served = 0;
 
 function send(res: ServerResponse, answer: Answer): void {
   const body = Buffer.from(answer.body ?? '', 'utf8');
@@ -45,6 +47,7 @@ function send(res: ServerResponse, answer: Answer): void {
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    served++;
     if (req.url === '/getmodified/ems') send(res, answers.modified);
     else if (req.url === '/getfile/ems/') send(res, answers.file);
     else res.writeHead(404).end();
@@ -65,9 +68,12 @@ afterEach(() => {
 });
 
 const NEWER = { body: JSON.stringify({ date: '2030-01-01T00:00:00Z' }) };
+const OLDER = { body: JSON.stringify({ date: '2019-01-01T00:00:00Z' }) };
 const SERVED = { body: wrapped(documentNamed('Served')) };
 const CACHED = documentNamed('Cached');
 const CORRUPT = CACHED.slice(0, 20);
+/** The client below refuses bodies over this. */
+const MAX_BYTES = 4096;
 
 type Source = 'Served' | 'Shipped' | 'Cached' | 'empty';
 type CacheState = 'none' | 'valid' | 'corrupt';
@@ -77,15 +83,32 @@ interface Fault {
   readonly file?: Answer;
   readonly offline?: boolean;
   readonly unreachable?: boolean;
+  /** The stored date beside a cache; an old one when not given. */
+  readonly stored?: string;
+  /** What is in use once the update behind the first screen is done, by cache state. */
   readonly expect: Readonly<Record<CacheState, Source>>;
 }
 
-// Without a cache a download is due whatever the modification answer says;
-// with one, only when that answer is newer. Faults of the download itself come
-// with a healthy, newer modification answer, so every cache state downloads.
-const fallback = { none: 'Shipped', valid: 'Cached', corrupt: 'Shipped' } as const;
+// What shows at once never depends on the server: the usable cache, else the shipped content.
+const atOnce = { none: 'Shipped', valid: 'Cached', corrupt: 'Shipped' } as const;
+// Behind it, a download is due without a usable cache whatever the modification answer says;
+// with one, only when that answer is newer. Faults of the download itself come with a healthy,
+// newer modification answer, so every cache state downloads.
+const fallback = atOnce;
+const servedAlways = { none: 'Served', valid: 'Served', corrupt: 'Served' } as const;
+const unusable = (document: unknown) => ({ body: wrapped(JSON.stringify(document)) });
+const dosage = (range1: string) => ({
+  range1,
+  range2: '',
+  multipliers: ['kg'],
+  unit: 'mg',
+  label: '',
+  formula: '',
+  volumes: [],
+  max: '',
+});
 const faults: Record<string, Fault> = {
-  'a healthy server': { expect: { none: 'Served', valid: 'Served', corrupt: 'Served' } },
+  'a healthy server': { expect: servedAlways },
   'no connection (connectivity false)': { offline: true, expect: fallback },
   'no connection (nothing listening)': { unreachable: true, expect: fallback },
   'slower than the time-out': {
@@ -96,13 +119,10 @@ const faults: Record<string, Fault> = {
   '404': {
     modified: { status: 404, body: 'not found' },
     file: { status: 404, body: 'not found' },
-    expect: { ...fallback, none: 'empty' },
+    expect: fallback,
   },
-  '500': {
-    modified: { status: 500, body: '' },
-    file: { status: 500, body: '' },
-    expect: { ...fallback, none: 'empty' },
-  },
+  '500': { modified: { status: 500, body: '' }, file: { status: 500, body: '' }, expect: fallback },
+  '503': { file: { status: 503, body: 'busy' }, expect: fallback },
   '200 with an HTML page': {
     file: { type: 'text/html', body: '<!doctype html><p>Sign in to the hotel Wi-Fi</p>' },
     expect: fallback,
@@ -111,12 +131,46 @@ const faults: Record<string, Fault> = {
   'invalid JSON': { file: { body: '{"vexaquor": "{\\"categories' }, expect: fallback },
   'no "vexaquor" member': { file: { body: JSON.stringify({ data: CACHED }) }, expect: fallback },
   'an inner text that is not a database': {
-    file: { body: wrapped(JSON.stringify({ categories: [{ name: 'x' }] })) },
+    file: unusable({ categories: [{ name: 'x' }] }),
     expect: fallback,
   },
-  'a date that does not parse': {
+  'a valid but empty database': { file: unusable({ categories: [] }), expect: fallback },
+  'a category without sub-categories': {
+    file: unusable({ categories: [{ name: 'Served', subCategories: [] }] }),
+    expect: fallback,
+  },
+  'a dose that is not a number': {
+    file: unusable({
+      categories: [
+        {
+          name: 'Served',
+          subCategories: [
+            { name: 'Drugs', items: [{ name: 'D', dosages: [dosage('abc')], information: [] }] },
+          ],
+        },
+      ],
+    }),
+    expect: fallback,
+  },
+  'a body over the size limit': {
+    file: {
+      body: JSON.stringify({ vexaquor: documentNamed('Served'), pad: 'x'.repeat(MAX_BYTES) }),
+    },
+    expect: fallback,
+  },
+  'a server date that does not parse': {
     modified: { body: JSON.stringify({ date: 'last Tuesday' }) },
-    expect: { none: 'Served', valid: 'Cached', corrupt: 'Shipped' },
+    expect: { none: 'Served', valid: 'Cached', corrupt: 'Served' },
+  },
+  'a stored date that does not parse': {
+    stored: 'yesterday',
+    modified: OLDER,
+    expect: servedAlways,
+  },
+  'a stored date more than a day ahead': {
+    stored: '2099-01-01 00:00:00.000',
+    modified: OLDER,
+    expect: servedAlways,
   },
 };
 
@@ -140,29 +194,48 @@ describe('InitializeVexaquor against a content server', () => {
     if (cache !== 'none') {
       files.dirs.add('vexaquor');
       files.files.set(cachePath, cache === 'valid' ? CACHED : CORRUPT);
-      storage.values.set('date', OLD_DATE);
+      storage.values.set('date', fault.stored ?? OLD_DATE);
     }
     const before = { file: files.files.get(cachePath), date: storage.values.get('date') };
+    const report = vi.fn();
+    served = 0;
 
-    const map = await InitializeVexaquor(config, { ...deps, http: fetchHttp({ timeoutMs: 1000 }) });
+    const supply = await InitializeVexaquor(config, {
+      ...deps,
+      report,
+      http: fetchHttp({ timeoutMs: 1000, maxBytes: MAX_BYTES }),
+    });
+    expect(nameOf(supply.databases)).toBe(atOnce[cache]);
+    expect(served).toBe(0);
+    expect([...supply.databases.keys()]).toEqual(['pedi', 'adult']);
+    const update = await supply.checkForUpdate();
 
     const expected = fault.expect[cache];
-    expect(nameOf(map)).toBe(expected);
-    expect([...map.keys()]).toEqual(['pedi', 'adult']);
-    expect(map.get('adult')).toBeUndefined();
+    expect(nameOf(update?.databases ?? supply.databases)).toBe(expected);
+    expect(update?.databases.get('adult')).toBeUndefined();
     if (expected === 'Served') {
+      expect(update?.downloadedAt).toBe(formatStoredDate(deps.now()));
       expect(files.files.get(cachePath)).toBe(documentNamed('Served'));
       expect(storage.values.get('date')).toBe(formatStoredDate(deps.now()));
+      update?.adopt();
       expect(contentEdition()).toEqual({
         source: 'downloaded',
         downloadedAt: formatStoredDate(deps.now()),
       });
+    } else if (cache === 'corrupt') {
+      // Removed with its date, so the next start downloads again.
+      expect(update).toBeUndefined();
+      expect(files.files.has(cachePath)).toBe(false);
+      expect(storage.values.has('date')).toBe(false);
+      expect(contentEdition().source).toBe('shipped');
     } else {
+      expect(update).toBeUndefined();
       expect(files.files.get(cachePath)).toBe(before.file);
       expect(storage.values.get('date')).toBe(before.date);
       expect(contentEdition().source).toBe(expected === 'Cached' ? 'cache' : 'shipped');
     }
     expect([...files.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
   });
 });
 
@@ -181,32 +254,50 @@ describe('InitializeVexaquor', () => {
     });
   }
 
-  it('keeps the previous cache readable when the download is cut off mid-write', async () => {
+  /** One start: what shows at once, then the databases after the update behind it. */
+  async function start(config: FlavorConfig, deps: Partial<SupplyDeps>) {
+    const supply = await InitializeVexaquor(config, deps);
+    const update = await supply.checkForUpdate();
+    return { first: supply.databases, update, after: update?.databases ?? supply.databases };
+  }
+
+  it('keeps the old cache when a download is cut off mid-write, and clears the leftover at the next start', async () => {
     const { files, storage, deps } = fakeDeps();
     files.dirs.add('vexaquor');
     files.files.set('vexaquor/ems_pedi.json', CACHED);
     storage.values.set('date', OLD_DATE);
     files.cutNextWriteAfter(12);
+    const report = vi.fn();
 
-    const map = await InitializeVexaquor(ems, { ...deps, http: newerEverywhere() });
+    const cut = await start(ems, { ...deps, report, http: newerEverywhere() });
 
-    expect(nameOf(map)).toBe('Cached');
+    expect(cut.update).toBeUndefined();
+    expect(nameOf(cut.after)).toBe('Cached');
     expect(files.files.get('vexaquor/ems_pedi.json')).toBe(CACHED);
     expect(storage.values.get('date')).toBe(OLD_DATE);
+    expect(files.files.has('vexaquor/ems_pedi.json.tmp')).toBe(true);
+    // A write that fails is the device's failure, not the server's.
+    expect(report).toHaveBeenCalledOnce();
+
+    // Offline, so that no new write can take the leftover's place.
+    const offline = { isConnected: () => Promise.resolve(false) };
+    const next = await start(ems, { ...deps, report, connectivity: offline });
+    expect(nameOf(next.after)).toBe('Cached');
+    expect([...files.files.keys()]).toEqual(['vexaquor/ems_pedi.json']);
   });
 
   it('rewrites "ml" in downloads and keeps non-ASCII text intact in the cache', async () => {
     const name = 'Give 5 ml (0.1 µg/kg, ≥ 5 kg); 5ml and mmol stay';
-    const served = Buffer.from(wrapped(documentNamed(name)), 'utf8');
+    const body = Buffer.from(wrapped(documentNamed(name)), 'utf8');
     const local = createServer((_req, res) => {
       // Declares no charset: the body must still be read as UTF-8.
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(served);
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
     });
     await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
     const { files, deps } = fakeDeps();
 
-    const map = await InitializeVexaquor(editionConfig('vexaquorems', url), {
+    const { after } = await start(editionConfig('vexaquorems', url), {
       ...deps,
       http: fetchHttp(),
     });
@@ -214,33 +305,41 @@ describe('InitializeVexaquor', () => {
     await new Promise((resolve) => local.close(resolve));
 
     const expected = 'Give 5 mL (0.1 µg/kg, ≥ 5 kg); 5ml and mmol stay';
-    expect(nameOf(map) as string).toBe(expected);
+    expect(nameOf(after) as string).toBe(expected);
     expect(files.files.get('vexaquor/ems_pedi.json')).toBe(documentNamed(expected));
   });
 
   it('rewrites "ml" in the shipped asset too', async () => {
-    const { deps } = fakeDeps();
+    const { deps, connectivity } = fakeDeps();
+    connectivity.connected = false;
     const readAsset = () => Promise.resolve(wrapped(documentNamed('10 ml/kg')));
-    const map = await InitializeVexaquor(ems, {
-      ...deps,
-      readAsset,
-      connectivity: { isConnected: () => Promise.resolve(false) },
-    });
-    expect(nameOf(map) as string).toBe('10 mL/kg');
+    const { first } = await start(ems, { ...deps, readAsset });
+    expect(nameOf(first) as string).toBe('10 mL/kg');
   });
 
-  it('reads a cache that is due no update without downloading', async () => {
+  it('reads a cache that is due no update without downloading, and learns its date behind the screen', async () => {
     const { files, storage, deps } = fakeDeps();
     files.dirs.add('vexaquor');
     files.files.set('vexaquor/ems_pedi.json', CACHED);
-    storage.values.set('date', '2031-01-01 00:00:00.000');
-    const http = newerEverywhere();
+    storage.values.set('date', '2026-05-01 00:00:00.000');
+    const http = newerEverywhere('2026-04-01');
 
-    const map = await InitializeVexaquor(ems, { ...deps, http });
+    const supply = await InitializeVexaquor(ems, { ...deps, http });
+    expect(contentEdition()).toEqual({ source: 'cache' });
+    await expect(supply.checkForUpdate()).resolves.toBeUndefined();
 
-    expect(nameOf(map)).toBe('Cached');
+    expect(nameOf(supply.databases)).toBe('Cached');
     expect(http.requested).toEqual(['https://content.example/getmodified/ems']);
-    expect(contentEdition()).toEqual({ source: 'cache', downloadedAt: '2031-01-01 00:00:00.000' });
+    expect(contentEdition()).toEqual({ source: 'cache', downloadedAt: '2026-05-01 00:00:00.000' });
+  });
+
+  it('runs the update once, however often it is asked for', async () => {
+    const { deps } = fakeDeps();
+    const http = newerEverywhere();
+    const supply = await InitializeVexaquor(ems, { ...deps, http });
+    const [a, b] = await Promise.all([supply.checkForUpdate(), supply.checkForUpdate()]);
+    expect(a).toBe(b);
+    expect(http.requested).toEqual(['https://content.example/getfile/ems/']);
   });
 
   it('uses only the assets when embedded', async () => {
@@ -251,28 +350,32 @@ describe('InitializeVexaquor', () => {
     files.files.set('vexaquor/quellin_pedi.json', CACHED);
     const http = newerEverywhere();
 
-    const map = await InitializeVexaquor(quellin, { ...deps, http });
+    const { first, update } = await start(quellin, { ...deps, http });
 
-    expect(nameOf(map)).toBe('Shipped');
-    expect(map.get('adult')?.adult).toBe(true);
+    expect(nameOf(first)).toBe('Shipped');
+    expect(update).toBeUndefined();
+    expect(first.get('adult')?.adult).toBe(true);
     expect(http.requested).toEqual([]);
     expect(connectivity.calls).toBe(0);
     expect(register).toHaveBeenCalledOnce();
-    expect(EmbeddedFetcher.pediDatabase).toBe(map.get('pedi'));
-    expect(EmbeddedFetcher.adultDatabase).toBe(map.get('adult'));
+    expect(EmbeddedFetcher.pediDatabase).toBe(first.get('pedi'));
+    expect(EmbeddedFetcher.adultDatabase).toBe(first.get('adult'));
     register.mockRestore();
   });
 
-  it('downloads both databases on a first start, marking the adult one', async () => {
+  it('downloads both databases on a first start, marking the adult one and replacing an unusable adult cache', async () => {
     const { files, deps } = fakeDeps();
+    files.dirs.add('vexaquor');
+    files.files.set('vexaquor/quellin_adult.json', '{"categories":[]}');
     const http = newerEverywhere();
 
-    const map = await InitializeVexaquor(quellin, { ...deps, http });
+    const { first, after } = await start(quellin, { ...deps, http });
 
-    expect(nameOf(map) as string).toBe('Served quellin');
-    expect(map.get('pedi')?.adult).toBe(false);
-    expect(map.get('adult')?.categories[0]?.name).toBe('Served quellin_adult');
-    expect(map.get('adult')?.adult).toBe(true);
+    expect(first.get('adult')?.categories[0]?.name).toBe('Shipped adult');
+    expect(nameOf(after) as string).toBe('Served quellin');
+    expect(after.get('pedi')?.adult).toBe(false);
+    expect(after.get('adult')?.categories[0]?.name).toBe('Served quellin_adult');
+    expect(after.get('adult')?.adult).toBe(true);
     expect(files.files.get('vexaquor/quellin_adult.json')).toBe(
       documentNamed('Served quellin_adult'),
     );
@@ -291,11 +394,14 @@ describe('InitializeVexaquor', () => {
     // Newer than the old stored date, older than the download moments later (June 2026).
     const http = newerEverywhere('2026-03-01');
 
-    const map = await InitializeVexaquor(quellin, { ...deps, http });
+    const { first, update, after } = await start(quellin, { ...deps, http });
 
-    expect(nameOf(map) as string).toBe('Served quellin');
-    expect(map.get('adult')?.categories[0]?.name).toBe('Cached adult');
-    expect(map.get('adult')?.adult).toBe(true);
+    expect(first.get('adult')?.categories[0]?.name).toBe('Cached adult');
+    expect(nameOf(after) as string).toBe('Served quellin');
+    expect(after.get('adult')).toBe(first.get('adult'));
+    expect(after.get('adult')?.adult).toBe(true);
+    expect(update?.adopt()).toBe(after);
+    expect(contentEdition().source).toBe('downloaded');
     expect(http.requested).toEqual([
       'https://content.example/getmodified/quellin',
       'https://content.example/getfile/quellin/',
@@ -308,12 +414,13 @@ describe('InitializeVexaquor', () => {
     const { files, storage, connectivity, deps } = fakeDeps();
     files.dirs.add('vexaquor');
     files.files.set('vexaquor/quellin_pedi.json', CACHED);
-    storage.values.set('date', '2031-01-01 00:00:00.000');
+    storage.values.set('date', '2026-05-01 00:00:00.000');
 
-    const map = await InitializeVexaquor(quellin, { ...deps, http: newerEverywhere() });
+    const { after } = await start(quellin, { ...deps, http: newerEverywhere('2026-01-01') });
 
     expect(connectivity.calls).toBe(1);
-    expect(map.get('adult')?.categories[0]?.name).toBe('Served quellin_adult');
+    expect(nameOf(after)).toBe('Cached');
+    expect(after.get('adult')?.categories[0]?.name).toBe('Served quellin_adult');
   });
 
   it('takes the adult asset alone when the edition has no adult cache file', async () => {
@@ -322,11 +429,30 @@ describe('InitializeVexaquor', () => {
     const { deps } = fakeDeps();
     const http = newerEverywhere();
 
-    const map = await InitializeVexaquor(config, { ...deps, http });
+    const { after } = await start(config, { ...deps, http });
 
-    expect(map.get('adult')?.categories[0]?.name).toBe('Shipped adult');
+    expect(after.get('adult')?.categories[0]?.name).toBe('Shipped adult');
     expect(http.requested).toEqual(['https://content.example/getfile/quellin/']);
   });
+
+  it.each([
+    ['online', true, 'Served ems'],
+    ['offline', false, 'empty'],
+  ])(
+    'waits for the download when the shipped content is not usable and nothing is cached (%s)',
+    async (_name, connected, shown) => {
+      const { deps, connectivity } = fakeDeps();
+      connectivity.connected = connected;
+      const readAsset = () => Promise.resolve(wrapped('{"categories":[]}'));
+      const http = newerEverywhere();
+
+      const supply = await InitializeVexaquor(ems, { ...deps, readAsset, http });
+
+      expect(nameOf(supply.databases) as string).toBe(shown);
+      // Already in use: no notice of an update follows.
+      await expect(supply.checkForUpdate()).resolves.toBeUndefined();
+    },
+  );
 
   it.each([
     ['a missing asset', () => Promise.reject(new Error('404'))],
@@ -344,22 +470,39 @@ describe('InitializeVexaquor', () => {
   });
 
   it.each([
-    ['the cache existence check', { exists: true }],
-    ['the secure store', { store: true }],
-    ['the connectivity probe', { probe: true }],
-  ])('does not absorb a failure of %s', async (_name, failing) => {
-    const { files, storage, deps } = fakeDeps();
-    files.dirs.add('vexaquor');
-    files.files.set('vexaquor/ems_pedi.json', CACHED);
-    storage.values.set('date', OLD_DATE);
-    if ('exists' in failing) files.exists = () => Promise.reject(new Error('disk'));
-    if ('store' in failing) storage.failure = new Error('keystore');
-    const connectivity = {
-      isConnected: () =>
-        'probe' in failing ? Promise.reject(new Error('probe')) : Promise.resolve(true),
-    };
-    await expect(
-      InitializeVexaquor(ems, { ...deps, connectivity, http: newerEverywhere() }),
-    ).rejects.toThrow();
-  });
+    ['the secure store', 'Cached', 'keystore'],
+    ['making the cache folder', 'Shipped', 'disk'],
+    ['the connectivity probe', 'Cached', 'probe'],
+  ] as const)(
+    'starts at once when %s fails, and reports the failure',
+    async (name, shown, message) => {
+      const { files, storage, deps } = fakeDeps();
+      files.dirs.add('vexaquor');
+      files.files.set('vexaquor/ems_pedi.json', CACHED);
+      storage.values.set('date', OLD_DATE);
+      if (name === 'the secure store') storage.failure = new Error('keystore');
+      if (name === 'making the cache folder') {
+        files.makeDir = () => Promise.reject(new Error('disk'));
+      }
+      const connectivity = {
+        isConnected: () =>
+          name === 'the connectivity probe'
+            ? Promise.reject(new Error('probe'))
+            : Promise.resolve(true),
+      };
+      const report = vi.fn();
+
+      const { first, update } = await start(ems, {
+        ...deps,
+        connectivity,
+        report,
+        http: newerEverywhere(),
+      });
+
+      expect(nameOf(first)).toBe(shown);
+      expect(update).toBeUndefined();
+      expect(report.mock.calls).toEqual([[new Error(message)]]);
+      expect(files.files.get('vexaquor/ems_pedi.json')).toBe(CACHED);
+    },
+  );
 });

@@ -1,10 +1,13 @@
-import type { Vexaquor } from '../core/structs';
+import { emptyVexaquor, type Vexaquor } from '../core/structs';
+import { isUsableDatabase } from '../core/usability';
 import { replaceUnits } from '../core/units';
 import { EmbeddedFetcher } from '../embedded/EmbeddedFetcher';
 import type { FlavorConfig } from '../editions/flavor_config';
 import type { AssetReader } from '../platform/assets';
+import { HttpError } from '../platform/http';
 import { withDefaults, type SupplyDeps } from './deps';
-import { buildDatabase, unwrapDocument } from './documents';
+import { buildDatabase, buildUsableDatabase, unwrapDocument } from './documents';
+import { SupplyError } from './errors';
 import {
   CheckUpdate,
   DATE_KEY,
@@ -25,9 +28,30 @@ export interface ContentEdition {
   readonly downloadedAt?: string;
 }
 
+/** Newer content, downloaded and cached behind the first screen. */
+export interface ContentUpdate {
+  /** The databases to use from now on: the downloaded ones, the others as they were. */
+  readonly databases: VexaquorMap;
+  /** The stored date-time of the download. */
+  readonly downloadedAt: string;
+  /** Records that these databases are now the ones in use; returns them. */
+  adopt(): VexaquorMap;
+}
+
+export interface ContentSupply {
+  /** The databases to show at once: the usable cache, else the shipped content. */
+  readonly databases: VexaquorMap;
+  /**
+   * The update check and the download, started by the first call and run once. Never rejects:
+   * network and server failures leave things as they are, failures of the device's storage go
+   * to the crash reporter. Resolves with the newer databases when a download succeeded.
+   */
+  checkForUpdate(): Promise<ContentUpdate | undefined>;
+}
+
 let edition: ContentEdition = { source: 'shipped' };
 
-/** Where the pediatric content in use came from, as the last start-up saw it. */
+/** Where the pediatric content in use came from, as far as the app has seen. */
 export function contentEdition(): ContentEdition {
   return edition;
 }
@@ -37,160 +61,184 @@ async function loadAsset(readAsset: AssetReader, path: string, adult: boolean): 
   return buildDatabase(replaceUnits(inner), adult, `the asset ${path}`);
 }
 
-/** The cached database, or undefined when the cache is missing or unusable. */
+/** The cached database, or undefined when the cache is missing or not usable. */
 async function loadCache(
   text: Promise<string>,
   name: string,
   adult: boolean,
 ): Promise<Vexaquor | undefined> {
   try {
-    return buildDatabase(await text, adult, `the cache file ${name}`);
+    return buildUsableDatabase(await text, adult, `the cache file ${name}`);
   } catch {
     return undefined;
   }
 }
 
+const noUpdate = () => Promise.resolve(undefined);
+
 /**
- * Loads the databases: the shipped asset first, then, unless embedded, a
- * download when one is due, then the cache file, each replacing the last when
- * it succeeds. Asset failures propagate; download and cache failures leave the
- * previous database in place.
+ * Loads the databases to show at once, from the usable cache file, else the shipped asset;
+ * in embedded mode from the asset alone. The update check and the download wait for
+ * `checkForUpdate`, so that the first screen never waits on the network, except when nothing
+ * usable is at hand: then the download is the only hope and is waited for, and without it
+ * "pedi" is an empty database. Failures of the asset propagate; nothing else does.
  */
 export async function InitializeVexaquor(
   config: FlavorConfig,
   partialDeps: Partial<SupplyDeps> = {},
-): Promise<VexaquorMap> {
+): Promise<ContentSupply> {
   const deps = withDefaults(partialDeps);
   const { fs } = deps;
+  const embedded = EmbeddedFetcher.isEmbedded;
+  // The cache files are read and built while the assets are parsed.
+  const adultCacheFile = config.adultAsset === undefined ? undefined : config.adultCacheFile;
+  const pediCache = embedded
+    ? undefined
+    : loadCache(fs.readFile(config.pediCacheFile), config.pediCacheFile, false);
+  const adultCache =
+    embedded || adultCacheFile === undefined
+      ? undefined
+      : loadCache(fs.readFile(adultCacheFile), adultCacheFile, true);
+
+  const shipped = await loadAsset(deps.readAsset, config.pediAsset, false);
   const map: VexaquorMap = new Map<DatabaseKey, Vexaquor | undefined>([
-    ['pedi', undefined],
+    ['pedi', shipped],
     ['adult', undefined],
   ]);
-
-  const trace: RequestTrace = {};
-  // Due when nothing is cached, or when the server has something newer.
-  const isDue = async (cached: Promise<boolean>) =>
-    !(await cached) || CheckUpdate(config.baseUrl, config.pediModifiedPath, deps, trace);
-  // The cache check, then the update check, and the cache read and build run while the asset is
-  // parsed and the update check is out; their answers are still taken in the order below. The
-  // early cache stands only if no download is tried.
-  const early = EmbeddedFetcher.isEmbedded
-    ? undefined
-    : {
-        pediWanted: settled(isDue(fs.fileExists(config.pediCacheFile))),
-        pediCache: loadCache(fs.readFile(config.pediCacheFile), config.pediCacheFile, false),
-      };
-
-  map.set('pedi', await loadAsset(deps.readAsset, config.pediAsset, false));
   if (config.adultAsset !== undefined) {
     map.set('adult', await loadAsset(deps.readAsset, config.adultAsset, true));
   }
 
-  if (EmbeddedFetcher.isEmbedded) {
+  if (embedded) {
     EmbeddedFetcher.registerChannel();
     EmbeddedFetcher.pediDatabase = map.get('pedi');
     EmbeddedFetcher.adultDatabase = map.get('adult');
     edition = { source: 'shipped' };
-    return map;
+    return { databases: map, checkForUpdate: noUpdate };
   }
 
-  let online: boolean | undefined;
+  const cachedPedi = await pediCache;
+  const cachedAdult = await adultCache;
+  if (cachedPedi) map.set('pedi', cachedPedi);
+  if (cachedAdult) map.set('adult', cachedAdult);
+  edition = { source: cachedPedi ? 'cache' : 'shipped' };
 
-  const pediWanted = await (early?.pediWanted ?? isDue(fs.fileExists(config.pediCacheFile)));
-  let downloaded = false;
-  let downloadTried = false;
-  if (pediWanted) {
-    online = await checkInternetConnection(deps);
-    if (online) {
-      downloadTried = true;
-      try {
-        map.set(
-          'pedi',
-          await GetVexaquorData(
-            config.baseUrl,
-            config.pediFilePath,
-            config.pediCacheFile,
-            deps,
-            trace,
-          ),
-        );
-        downloaded = trace.downloadedAt !== undefined;
-      } catch {
-        // The asset (or the cache, read next) stays in use.
-      }
+  let running: Promise<ContentUpdate | undefined> | undefined;
+  const checkForUpdate = () =>
+    (running ??= runUpdate(config, deps, map, {
+      pedi: cachedPedi !== undefined,
+      adult: cachedAdult !== undefined,
+    }));
+
+  if (cachedPedi || isUsableDatabase(shipped)) return { databases: map, checkForUpdate };
+
+  // Nothing usable to show: the download cannot wait behind a screen that has nothing on it.
+  const update = await checkForUpdate();
+  const databases = update?.adopt() ?? map;
+  const pedi = databases.get('pedi');
+  if (pedi === undefined || !isUsableDatabase(pedi)) databases.set('pedi', emptyVexaquor());
+  return { databases, checkForUpdate: noUpdate };
+}
+
+/** Which cache files held a usable database at start. */
+interface CachedAtStart {
+  readonly pedi: boolean;
+  readonly adult: boolean;
+}
+
+/**
+ * Clears up after earlier runs (leftover temporary files, cache files that cannot be used),
+ * then checks for newer content and downloads it, the pediatric database first.
+ */
+async function runUpdate(
+  config: FlavorConfig,
+  deps: SupplyDeps,
+  current: VexaquorMap,
+  cached: CachedAtStart,
+): Promise<ContentUpdate | undefined> {
+  const { fs } = deps;
+  const downloaded = new Map<DatabaseKey, Vexaquor>();
+  const trace: RequestTrace = {};
+  const download = async (path: string, fileName: string) => {
+    try {
+      return await GetVexaquorData(config.baseUrl, path, fileName, deps, trace);
+    } catch (error) {
+      // The network or the server failed, or sent nothing usable: the content in use stays.
+      if (error instanceof HttpError || error instanceof SupplyError) return undefined;
+      throw error;
     }
-  } else {
-    online = false;
-  }
+  };
 
-  const pediCache = await (downloadTried || early === undefined
-    ? loadCache(fs.readFile(config.pediCacheFile), config.pediCacheFile, false)
-    : early.pediCache);
-  if (pediCache) map.set('pedi', pediCache);
-  edition = await describeEdition(deps, trace, downloaded, pediCache !== undefined);
+  try {
+    await fs.removeLeftovers();
+    if (!cached.pedi) await removeUnusableCache(deps, config.pediCacheFile, false);
+    const { adultAsset, adultCacheFile, adultModifiedPath, adultFilePath } = config;
+    if (adultAsset !== undefined && adultCacheFile !== undefined && !cached.adult) {
+      await removeUnusableCache(deps, adultCacheFile, true);
+    }
 
-  if (config.adultAsset === undefined) return map;
+    let online: boolean | undefined;
+    const pediDue =
+      !cached.pedi || (await CheckUpdate(config.baseUrl, config.pediModifiedPath, deps, trace));
+    if (cached.pedi && edition.source === 'cache' && trace.storedDate !== undefined) {
+      edition = { source: 'cache', downloadedAt: trace.storedDate };
+    }
+    if (pediDue) {
+      online = await checkInternetConnection(deps);
+      const database = online
+        ? await download(config.pediFilePath, config.pediCacheFile)
+        : undefined;
+      if (database) downloaded.set('pedi', database);
+    }
 
-  const { adultCacheFile, adultModifiedPath, adultFilePath } = config;
-  if (
-    adultCacheFile !== undefined &&
-    adultModifiedPath !== undefined &&
-    adultFilePath !== undefined
-  ) {
-    const adultWanted =
-      !(await fs.fileExists(adultCacheFile)) ||
-      (await CheckUpdate(config.baseUrl, adultModifiedPath, deps));
-    if (adultWanted) {
-      if (online !== true) online = await checkInternetConnection(deps);
-      if (online) {
-        try {
-          const database = await GetVexaquorData(
-            config.baseUrl,
-            adultFilePath,
-            adultCacheFile,
-            deps,
-          );
+    if (
+      adultAsset !== undefined &&
+      adultCacheFile !== undefined &&
+      adultModifiedPath !== undefined &&
+      adultFilePath !== undefined
+    ) {
+      // Compared against the date a pediatric download has just stored, if any.
+      const adultDue =
+        !cached.adult || (await CheckUpdate(config.baseUrl, adultModifiedPath, deps, trace));
+      if (adultDue) {
+        if (online !== true) online = await checkInternetConnection(deps);
+        const database = online ? await download(adultFilePath, adultCacheFile) : undefined;
+        if (database) {
           database.adult = true;
-          map.set('adult', database);
-        } catch {
-          // As for the pediatric database.
+          downloaded.set('adult', database);
         }
       }
     }
+  } catch (error) {
+    // The device's storage failed; what was downloaded before the failure still counts.
+    deps.report(error);
   }
 
-  if (adultCacheFile !== undefined) {
-    const adultCache = await loadCache(fs.readFile(adultCacheFile), adultCacheFile, true);
-    if (adultCache) map.set('adult', adultCache);
-  }
-  return map;
+  const downloadedAt = trace.downloadedAt;
+  if (downloaded.size === 0 || downloadedAt === undefined) return undefined;
+  const databases: VexaquorMap = new Map(current);
+  for (const [key, database] of downloaded) databases.set(key, database);
+  return {
+    databases,
+    downloadedAt,
+    adopt() {
+      if (downloaded.has('pedi')) edition = { source: 'downloaded', downloadedAt };
+      return databases;
+    },
+  };
 }
 
-/** The same outcome, marked as handled so that an early failure is not an unhandled rejection. */
-function settled<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined);
-  return promise;
-}
-
-async function describeEdition(
-  deps: SupplyDeps,
-  trace: RequestTrace,
-  downloaded: boolean,
-  fromCache: boolean,
-): Promise<ContentEdition> {
-  if (downloaded && trace.downloadedAt !== undefined) {
-    return { source: 'downloaded', downloadedAt: trace.downloadedAt };
-  }
-  if (!fromCache) return { source: 'shipped' };
-  let date = trace.storedDate;
-  if (date === undefined) {
-    try {
-      date = await deps.storage.read(DATE_KEY);
-    } catch {
-      // Only the report loses its date.
-    }
-  }
-  return date === undefined ? { source: 'cache' } : { source: 'cache', downloadedAt: date };
+/**
+ * Removes a cache file that holds no usable database, and the stored date with it, so that the
+ * next check downloads again instead of trusting a date that belongs to a broken file. The file
+ * is read once more first: a read that failed by chance must not cost a good cache.
+ */
+async function removeUnusableCache(deps: SupplyDeps, name: string, adult: boolean): Promise<void> {
+  const { fs, storage } = deps;
+  if (await loadCache(fs.readFile(name), name, adult)) return;
+  if (!(await fs.fileExists(name))) return;
+  await fs.deleteFile(name);
+  await storage.remove(DATE_KEY);
 }
 
 /** Tests only. */

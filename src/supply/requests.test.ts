@@ -64,7 +64,9 @@ describe('CheckUpdate', () => {
     const storage = new MemorySecureStore();
     if (stored !== undefined) storage.values.set('date', stored);
     const http = new FakeHttp(() => answer);
-    return { result: CheckUpdate('https://s.example', 'getmodified/ems', { storage, http }), http };
+    const now = () => new Date(2026, 11, 19, 14, 0, 0);
+    const result = CheckUpdate('https://s.example', 'getmodified/ems', { storage, http, now });
+    return { result, http };
   }
   const dated = (date: string) => ({ status: 200, body: JSON.stringify({ date, other: 1 }) });
   const localStored = '2026-12-19 14:02:03.123';
@@ -78,7 +80,8 @@ describe('CheckUpdate', () => {
     ['a date alone, the next day', '2026-12-19 23:59:59.999', '2026-12-20', true],
     ['a UTC instant equal to the local stored one', utcStored, '2026-12-19T14:00:00Z', false],
     ['a UTC instant one microsecond later', utcStored, '2026-12-19T14:00:00.000001Z', true],
-    ['a stored date that does not parse', 'yesterday', '2030-01-01', false],
+    ['a stored date an hour ahead of the clock', '2026-12-19 15:00:00.000', '2026-12-20', true],
+    ['the same, the server not newer', '2026-12-19 15:00:00.000', '2026-12-19T14:30', false],
     ['a server date that does not parse', localStored, 'soon', false],
   ])('%s: %s vs %s -> %s', async (_name, stored, server, due) => {
     await expect(check(stored, dated(server)).result).resolves.toBe(due);
@@ -92,10 +95,26 @@ describe('CheckUpdate', () => {
     await expect(check(localStored, answer).result).resolves.toBe(false);
   });
 
-  it('answers true without asking the server when nothing was ever downloaded', async () => {
-    const { result, http } = check(undefined, dated('2000-01-01'));
+  // Any of these would otherwise stop updates for good.
+  it.each([
+    ['nothing was ever downloaded', undefined],
+    ['the stored date does not parse', 'yesterday'],
+    ['the stored date is more than a day ahead of the clock', '2026-12-20 14:00:00.001'],
+  ])('answers true without asking the server when %s', async (_name, stored) => {
+    const { result, http } = check(stored, dated('2000-01-01'));
     await expect(result).resolves.toBe(true);
     expect(http.requested).toEqual([]);
+  });
+
+  it('lets a failing store fail the check', async () => {
+    const storage = new MemorySecureStore();
+    storage.failure = new Error('keystore');
+    await expect(
+      CheckUpdate('https://s.example', 'getmodified/ems', {
+        storage,
+        http: new FakeHttp(() => dated('2030-01-01')),
+      }),
+    ).rejects.toThrow('keystore');
   });
 
   it('asks baseUrl + "/" + path', async () => {
@@ -106,17 +125,27 @@ describe('CheckUpdate', () => {
 });
 
 describe('GetVexaquorData', () => {
-  it('returns an empty database on a 404 and writes nothing', async () => {
+  it.each([
+    ['a 404', 404, wrapped(documentNamed('x')), 'status'],
+    ['a 503', 503, '', 'status'],
+    ['a valid but empty database', 200, wrapped('{"categories":[]}'), 'unusable'],
+    [
+      'a category without sub-categories',
+      200,
+      wrapped('{"categories":[{"name":"x","subCategories":[]}]}'),
+      'unusable',
+    ],
+  ])('fails on %s and writes nothing', async (_name, status, body, code) => {
     const files = new MemoryFiles();
     const storage = new MemorySecureStore();
-    const http = new FakeHttp(() => ({ status: 404, body: wrapped(documentNamed('x')) }));
-    const database = await GetVexaquorData('https://s.example', 'getfile/ems', 'ems_pedi.json', {
-      fs: new FileStorage(files),
-      storage,
-      http,
-    });
-    expect(database.categories).toEqual([]);
-    expect(database.adult).toBe(false);
+    const http = new FakeHttp(() => ({ status, body }));
+    await expect(
+      GetVexaquorData('https://s.example', 'getfile/ems', 'ems_pedi.json', {
+        fs: new FileStorage(files),
+        storage,
+        http,
+      }),
+    ).rejects.toMatchObject({ code });
     expect(files.files.size).toBe(0);
     expect(storage.values.size).toBe(0);
     expect(http.requested).toEqual(['https://s.example/getfile/ems/']);

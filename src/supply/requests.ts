@@ -1,8 +1,9 @@
-import { emptyVexaquor, type Vexaquor } from '../core/structs';
+import type { Vexaquor } from '../core/structs';
 import { replaceUnits } from '../core/units';
 import { formatStoredDate, parseServerDate, parseStoredDate } from './dates';
 import { withDefaults, type SupplyDeps } from './deps';
-import { buildDatabase, parseJsonObject, unwrapDocument } from './documents';
+import { buildUsableDatabase, parseJsonObject, unwrapDocument } from './documents';
+import { SupplyError } from './errors';
 
 /** Secure-store key of the local date-time of the last successful download. */
 export const DATE_KEY = 'date';
@@ -14,10 +15,14 @@ export interface RequestTrace {
   downloadedAt?: string;
 }
 
+/** A stored date later than this after the device's clock cannot be the time of a download. */
+const FUTURE_MICROS = 24 * 60 * 60 * 1_000_000;
+
 /**
- * True when a download is due: nothing was ever downloaded, or the server's
- * modification date is later than the stored date. Every failure after the
- * first store check answers false, so a broken server keeps the cache in use.
+ * True when a download is due: no usable stored date (none, one that does not read, or one more
+ * than a day ahead of the clock, any of which would otherwise stop updates for good), or a server
+ * modification date later than the stored one. Every failure of the server answers false, so a
+ * broken server keeps the cache in use; a failure of the store itself propagates.
  */
 export async function CheckUpdate(
   baseUrl: string,
@@ -25,18 +30,19 @@ export async function CheckUpdate(
   deps: Partial<SupplyDeps> = {},
   trace: RequestTrace = {},
 ): Promise<boolean> {
-  const { storage, http } = withDefaults(deps);
-  if (!(await storage.contains(DATE_KEY))) return true;
+  const { storage, http, now } = withDefaults(deps);
+  const storedText = await storage.read(DATE_KEY);
+  if (storedText === undefined) return true;
+  trace.storedDate = storedText;
+  const stored = parseStoredDate(storedText);
+  if (stored === undefined || stored > now().getTime() * 1000 + FUTURE_MICROS) return true;
   try {
     const response = await http.get(`${baseUrl}/${path}`);
     if (response.status !== 200) return false;
     const serverText = parseJsonObject(response.text(), 'the modification answer')['date'];
     if (typeof serverText !== 'string') return false;
     const server = parseServerDate(serverText);
-    const storedText = await storage.read(DATE_KEY);
-    if (storedText !== undefined) trace.storedDate = storedText;
-    const stored = storedText === undefined ? undefined : parseStoredDate(storedText);
-    return server !== undefined && stored !== undefined && stored < server;
+    return server !== undefined && stored < server;
   } catch {
     return false;
   }
@@ -44,8 +50,8 @@ export async function CheckUpdate(
 
 /**
  * Downloads a database, caches its (unit-rewritten) text as `fileName` and
- * stores the download date. A status other than 200 gives an empty database
- * and writes nothing; an unusable answer fails before anything is written.
+ * stores the download date. A status other than 200, or an answer that is not
+ * a usable database, fails before anything is written.
  */
 export async function GetVexaquorData(
   baseUrl: string,
@@ -56,9 +62,11 @@ export async function GetVexaquorData(
 ): Promise<Vexaquor> {
   const { fs, storage, http, now } = withDefaults(deps);
   const response = await http.get(`${baseUrl}/${path}/`);
-  if (response.status !== 200) return emptyVexaquor();
+  if (response.status !== 200) {
+    throw new SupplyError('status', `the download answered with status ${response.status}`);
+  }
   const text = replaceUnits(unwrapDocument(response.text(), 'the download answer'));
-  const database = buildDatabase(text, false, 'the downloaded database');
+  const database = buildUsableDatabase(text, false, 'the downloaded database');
   await fs.writeJson(text, fileName);
   const date = formatStoredDate(now());
   await storage.write(DATE_KEY, date);

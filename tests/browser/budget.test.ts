@@ -17,4 +17,10 @@ describe('first-load JavaScript of the built app', () => {
     const withPdf = files.filter((f) => /GlobalWorkerOptions|pdf\.worker/.test(f.text));
     expect(withPdf.map((f) => f.path)).toEqual([]);
   });
+
+  it('holds no resuscitation clock: it loads on first use', () => {
+    // Texts of the clock's own screens and of its log.
+    const withClock = files.filter((f) => /Rhythm and pulse check|Epinephrine due/.test(f.text));
+    expect(withClock.map((f) => f.path)).toEqual([]);
+  });
 });

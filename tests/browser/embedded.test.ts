@@ -54,6 +54,7 @@ beforeAll(async () => {
       staticDir: appDir,
       contentDir: shippedContentDir,
       editions: shippedEditions,
+      accessLog: () => undefined,
     });
     server = await listen(app, port);
   } finally {
@@ -194,6 +195,81 @@ describe('a host driving the app', () => {
     const page = await openDemo();
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await expect.poll(() => linesSinceLastCall(page)).toEqual(['close', 'reply: true']);
+  });
+});
+
+describe('the resuscitation log over the channel', () => {
+  /** Sends "getEventLog" from the host page as a host would, and waits for the reply's result. */
+  async function getEventLog(page: Page, id: string): Promise<unknown> {
+    await page.evaluate(
+      ([callId, target]) => {
+        const frame = document.querySelector<HTMLIFrameElement>('iframe[title="Embedded app"]');
+        const call = {
+          channel: 'org.vexaquor.ems/is_embedded',
+          id: callId,
+          method: 'getEventLog',
+          arguments: null,
+        };
+        frame?.contentWindow?.postMessage(JSON.stringify(call), target!);
+      },
+      [id, origin],
+    );
+    let reply: { result?: unknown } | undefined;
+    await expect
+      .poll(async () => {
+        const texts = await wireMessages(page);
+        const text = texts.find((t) => typeof t === 'string' && t.includes(`"id":"${id}"`));
+        reply = text === undefined ? undefined : (JSON.parse(text) as { result?: unknown });
+        return reply !== undefined;
+      })
+      .toBe(true);
+    return reply?.result;
+  }
+
+  it('answers "getEventLog" with every entry the crew logged, as the log shows it', async () => {
+    const page = await openDemo();
+    await showCard(page, {
+      category: 'Cardiac Resuscitation',
+      subCategory: 'Medications',
+      weight: '20',
+    });
+    const app = embedded(page);
+    const sheet = app.getByRole('dialog', { name: 'Medications' });
+    await sheet.waitFor();
+    expect(await getEventLog(page, 'before')).toEqual([]);
+
+    await sheet.getByRole('button', { name: 'Start clock' }).click();
+    const card = sheet.getByRole('article', { name: 'Epinephrine', exact: true });
+    const dose = await card
+      .getByText(/^\d[\d.]* mg$/)
+      .first()
+      .innerText();
+    await card.getByRole('button', { name: /^Given: Epinephrine, .*, IV\/IO$/ }).click();
+
+    const result = (await getEventLog(page, 'after')) as Array<Record<string, unknown>>;
+    expect(result.map((e) => [e['kind'], e['item'], e['dose'], e['route']])).toEqual([
+      ['start', 'Clock started', '', ''],
+      ['patient', 'Patient weight', '20.0 kg (given by the host application)', ''],
+      ['medication', 'Epinephrine', dose, 'IV/IO'],
+    ]);
+    for (const entry of result) {
+      expect(new Date(entry['time'] as string).toISOString()).toBe(entry['time']);
+      expect(Number.isInteger(entry['elapsedSeconds'])).toBe(true);
+    }
+    // What the crew sees in the log: the same entries, at the same times.
+    await app
+      .getByRole('region', { name: 'Resuscitation clock' })
+      .getByRole('button', { name: 'Log' })
+      .click();
+    const shown = await app
+      .getByRole('list', { name: 'Entries' })
+      .locator('.clock-entry-text')
+      .allInnerTexts();
+    expect(shown).toEqual([
+      'Clock started',
+      'Patient weight: 20.0 kg (given by the host application)',
+      `Given: Epinephrine, ${dose}, IV/IO`,
+    ]);
   });
 });
 

@@ -58,6 +58,8 @@ describe.each(sizes)('home screen on a %s', (sizeName, viewport) => {
   it('opens the drawer from the floating button and closes it with back', async () => {
     const page = await (await newContext(viewport)).newPage();
     await openHome(page);
+    // The test server answers the first start's download, which is put to use on the home screen.
+    await page.getByRole('status').filter({ hasText: 'Content updated' }).waitFor();
     await page.getByRole('button', { name: 'Menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Menu' });
     await drawer.waitFor();
@@ -70,7 +72,6 @@ describe.each(sizes)('home screen on a %s', (sizeName, viewport) => {
       'About Vexa QUOR EMS',
     ]);
     await expect(drawer.getByText('v5.1.0').isVisible()).resolves.toBe(true);
-    // The test server answers the first start's download, so the content in use is a download.
     await expect(
       drawer.getByText(/^Content: downloaded \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).isVisible(),
     ).resolves.toBe(true);

@@ -5,23 +5,53 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Listening } from '../../server/listen';
 import { launchChromium } from './chromium';
+import { startContentFront, type ContentFront } from './content-front';
 import { expectNoCspViolations, watchCsp } from './csp-guard';
+import { shots } from './harness';
 import { startAppServer } from './serve';
 
 // The server's content is told apart from the shipped content by its first category.
 const DOWNLOADED = 'Downloaded Content';
+const NEWER = 'Newer Content';
 const SHIPPED = 'Sample Content – Read First';
 const CONNECT = 'Please connect to the internet so Vexa QUOR EMS can set up.';
-const document = JSON.stringify({
-  categories: [
-    {
-      name: DOWNLOADED,
-      subCategories: [
-        { name: 'Notes', items: [{ name: 'Downloaded note', notes: ['From the server'] }] },
-      ],
-    },
-  ],
-});
+/** The user-timing mark set once the update check and any download behind the home screen end. */
+const CHECKED = 'vexaquor:content-checked';
+
+function databaseNamed(name: string, dose = '0.1'): string {
+  return JSON.stringify({
+    categories: [
+      {
+        name,
+        subCategories: [
+          {
+            name: 'Notes',
+            items: [
+              { name: 'Downloaded note', notes: ['From the server'] },
+              {
+                name: 'Downloaded drug',
+                information: [],
+                dosages: [
+                  {
+                    range1: dose,
+                    range2: '',
+                    multipliers: ['kg'],
+                    unit: 'mg',
+                    label: '',
+                    formula: '',
+                    volumes: [],
+                    max: '',
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  });
+}
+const document = databaseNamed(DOWNLOADED);
 const wrapped = JSON.stringify({ vexaquor: document });
 
 let browser: Browser;
@@ -54,37 +84,59 @@ async function newPage(serviceWorkers: 'allow' | 'block' = 'block'): Promise<Pag
   return page;
 }
 
+/** Another tab of the same browser profile, on a file of the app's origin that runs no app. */
+async function sibling(page: Page): Promise<Page> {
+  const next = await page.context().newPage();
+  await watchCsp(next);
+  await next.goto(`${server.url}/assets/icons/question.svg`);
+  return next;
+}
+
 type Fault = (route: Route) => Promise<void>;
+const json = (body: string) => ({ contentType: 'application/json', body });
 
 const faults: [string, Fault][] = [
   ['the server down', (route) => route.abort('connectionrefused')],
   ['a status 404', (route) => route.fulfill({ status: 404, body: 'not found' })],
   ['a status 500', (route) => route.fulfill({ status: 500, body: 'content unavailable' })],
+  ['a status 503', (route) => route.fulfill({ status: 503, body: 'try again later' })],
   [
     'an HTML page',
     (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><h1>Sign in to Wi-Fi</h1>' }),
   ],
+  ['a truncated answer', (route) => route.fulfill(json(wrapped.slice(0, 80)))],
+  ['invalid JSON', (route) => route.fulfill(json("{'vexaquor': 1,}"))],
+  ['the "vexaquor" member missing', (route) => route.fulfill(json(JSON.stringify({ document })))],
   [
-    'a truncated answer',
-    (route) => route.fulfill({ contentType: 'application/json', body: wrapped.slice(0, 80) }),
+    'a document that is not a database',
+    (route) => route.fulfill(json(JSON.stringify({ vexaquor: '{"sections": []}' }))),
   ],
   [
-    'invalid JSON',
-    (route) => route.fulfill({ contentType: 'application/json', body: "{'vexaquor': 1,}" }),
+    'a valid but empty database',
+    (route) => route.fulfill(json(JSON.stringify({ vexaquor: '{"categories":[]}' }))),
   ],
   [
-    'the "vexaquor" member missing',
+    'a category without sub-categories',
     (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ document }) }),
+      route.fulfill(
+        json(
+          JSON.stringify({
+            vexaquor: JSON.stringify({ categories: [{ name: DOWNLOADED, subCategories: [] }] }),
+          }),
+        ),
+      ),
   ],
   [
-    'a database without categories',
+    'a dose that is not a number',
+    (route) => route.fulfill(json(JSON.stringify({ vexaquor: databaseNamed(DOWNLOADED, 'abc') }))),
+  ],
+  [
+    'a body over 16 MB',
     (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ vexaquor: '{"sections": []}' }),
-      }),
+      route.fulfill(
+        json(JSON.stringify({ vexaquor: document, pad: 'x'.repeat(16 * 1024 * 1024) })),
+      ),
   ],
 ];
 
@@ -101,68 +153,333 @@ async function whatIsShown(page: Page): Promise<string> {
   await page.getByPlaceholder('enter weight').fill('20');
   await page.getByRole('button', { name: 'continue' }).click();
   const list = page.getByRole('list', { name: 'Categories' });
-  const downloaded = list.getByRole('button', { name: DOWNLOADED, exact: true });
-  const shipped = list.getByRole('button', { name: SHIPPED, exact: true });
-  await downloaded.or(shipped).first().waitFor();
-  return (await downloaded.count()) > 0 ? 'home, downloaded' : 'home, shipped';
+  const names = [DOWNLOADED, NEWER, SHIPPED];
+  const rows = names.map((name) => list.getByRole('button', { name, exact: true }));
+  await rows
+    .reduce((a, b) => a.or(b))
+    .first()
+    .waitFor();
+  for (const [i, row] of rows.entries()) {
+    if ((await row.count()) > 0) return i === 2 ? 'home, shipped' : `home, ${names[i]}`;
+  }
+  throw new Error('no known first category');
 }
 
-async function crashLog(page: Page): Promise<unknown[]> {
+const anyDate: unknown = expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+
+const notice = (page: Page) => page.getByRole('status').filter({ hasText: 'Content updated' });
+
+/** Waits until the update check and any download behind the home screen are done. */
+async function contentChecked(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, CHECKED);
+}
+
+/** A first start against the healthy server: the shipped content, then the download put in use. */
+async function firstStart(page: Page, url = server.url): Promise<void> {
+  await page.goto(url);
+  await notice(page).waitFor();
+}
+
+interface Stored {
+  /** The cache file's first category, "unusable" when it does not decode; absent without one. */
+  cache?: string;
+  /** Other files in the cache folder. */
+  others: string[];
+  /** The stored download date. */
+  date: string | null;
+}
+
+/** What the app keeps on the device: its files (IndexedDB) and the stored date (localStorage). */
+async function stored(page: Page): Promise<Stored> {
+  return page.evaluate(async () => {
+    const folder = '/DATA/vexaquor/';
+    const files: Record<string, string> = {};
+    // Opened only when it exists: opening creates it, empty, under the app's feet.
+    if ((await indexedDB.databases()).some((d) => d.name === 'Disc')) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('no Disc'));
+      });
+      const entries = await new Promise<{ path: string; type: string; content?: string }[]>(
+        (resolve, reject) => {
+          const request = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          request.onsuccess = () => resolve(request.result as never);
+          request.onerror = () => reject(request.error ?? new Error('no entries'));
+        },
+      );
+      db.close();
+      for (const e of entries) {
+        if (e.type === 'file' && e.path.startsWith(folder)) {
+          files[e.path.slice(folder.length)] = e.content ?? '';
+        }
+      }
+    }
+    const { 'ems_pedi.json': cache, ...others } = files;
+    let first: string | undefined;
+    if (cache !== undefined) {
+      try {
+        first = (JSON.parse(cache) as { categories: { name: string }[] }).categories[0]?.name;
+      } catch {
+        first = 'unusable';
+      }
+    }
+    // Read as a property: a test may have made getItem throw.
+    const date = (localStorage as unknown as Record<string, string | undefined>)[
+      'CapacitorStorage.date'
+    ];
+    return {
+      ...(first === undefined ? {} : { cache: first }),
+      others: Object.keys(others),
+      date: date ?? null,
+    };
+  });
+}
+
+async function crashLog(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(
-    () => JSON.parse(localStorage.getItem('vexaquor.crashlog') ?? '[]') as unknown[],
+    () =>
+      JSON.parse(localStorage.getItem('vexaquor.crashlog') ?? '[]') as Record<string, unknown>[],
   );
 }
 
 describe('the loader against a failing server', () => {
-  // A non-200 download with nothing cached leaves an empty database: the app asks for a
-  // connection. Any other failure leaves the shipped content.
-  const withoutCache: Record<string, string> = {
-    'a status 404': 'connect',
-    'a status 500': 'connect',
-  };
-
-  it.each(faults)('with nothing cached, %s', async (name, fault) => {
+  it.each(faults)('with nothing cached, %s', async (_name, fault) => {
     const page = await newPage();
     let downloads = 0;
     await page.route('**/getfile/**', (route) => (downloads++, fault(route)));
     await page.route('**/getmodified/**', fault);
     await page.goto(server.url);
-    expect(await whatIsShown(page)).toBe(withoutCache[name] ?? 'home, shipped');
+    await contentChecked(page);
+    // A download that had been taken would be in use by now, on the bare home screen.
+    expect(await notice(page).count()).toBe(0);
+    expect(await whatIsShown(page)).toBe('home, shipped');
     expect(downloads).toBe(1);
+    expect(await stored(page)).toEqual({ others: [], date: null });
     expect(await crashLog(page)).toEqual([]);
     await expectNoCspViolations(page);
   });
 
   it.each(faults)('with a good cache, %s on a download of newer content', async (name, fault) => {
     const page = await newPage();
-    await page.goto(server.url);
-    expect(await whatIsShown(page)).toBe('home, downloaded');
+    await firstStart(page);
+    const before = await stored(page);
+    expect(before).toEqual({ cache: DOWNLOADED, others: [], date: anyDate });
 
     let downloads = 0;
     await page.route('**/getfile/**', (route) => (downloads++, fault(route)));
     await page.route('**/getmodified/**', (route) =>
       name === 'the server down'
         ? route.abort('connectionrefused')
-        : route.fulfill({
-            contentType: 'application/json',
-            body: JSON.stringify({ date: '2999-01-01T00:00:00Z' }),
-          }),
+        : route.fulfill(json(JSON.stringify({ date: '2999-01-01T00:00:00Z' }))),
     );
     await page.reload();
-    expect(await whatIsShown(page)).toBe('home, downloaded');
+    await contentChecked(page);
+    expect(await notice(page).count()).toBe(0);
+    expect(await whatIsShown(page)).toBe(`home, ${DOWNLOADED}`);
     // Newer content was announced, so the download was tried; a server that is down announces
     // nothing.
     expect(downloads).toBe(name === 'the server down' ? 0 : 1);
+    expect(await stored(page)).toEqual(before);
     expect(await crashLog(page)).toEqual([]);
     await expectNoCspViolations(page);
   });
 });
 
+describe('repairs and updates behind the home screen', () => {
+  let front: ContentFront;
+  beforeAll(async () => {
+    front = await startContentFront(server.url);
+  });
+  afterAll(() => front?.close());
+
+  it('removes a corrupt cache, shows the shipped content, and downloads again with the server up', async () => {
+    const page = await newPage();
+    await firstStart(page);
+    const { date } = await stored(page);
+    // The cache file's text cut in half.
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open('Disc');
+        request.onsuccess = () => resolve(request.result);
+      });
+      const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+      const path = '/DATA/vexaquor/ems_pedi.json';
+      await new Promise<void>((resolve) => {
+        const read = store.get(path);
+        read.onsuccess = () => {
+          const entry = read.result as { content: string };
+          store.put({ ...entry, content: entry.content.slice(0, 60) }).onsuccess = () => resolve();
+        };
+      });
+      db.close();
+    });
+    expect((await stored(page)).cache).toBe('unusable');
+
+    // The server's content is older than the stored date: only the repair brings a download.
+    await page.reload();
+    await notice(page).waitFor();
+    const after = await stored(page);
+    expect(after).toEqual({ cache: DOWNLOADED, others: [], date: anyDate });
+    expect(after.date).not.toBe(date);
+    expect(await whatIsShown(page)).toBe(`home, ${DOWNLOADED}`);
+    expect(await crashLog(page)).toEqual([]);
+    await expectNoCspViolations(page);
+  });
+
+  it('downloads again when the stored date lies in the future', async () => {
+    const page = await newPage();
+    await firstStart(page);
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.date', '2999-01-01 00:00:00.000'),
+    );
+    let downloads = 0;
+    await page.route('**/getfile/**', (route) => (downloads++, route.continue()));
+
+    await page.reload();
+    await notice(page).waitFor();
+    expect(downloads).toBe(1);
+    const { date } = await stored(page);
+    expect(date?.slice(0, 4)).toBe(String(new Date().getFullYear()));
+    expect(await whatIsShown(page)).toBe(`home, ${DOWNLOADED}`);
+  });
+
+  it('shows the home screen while the download stalls, and puts it to use once it arrives', async () => {
+    front.publish(databaseNamed(NEWER), '2026-01-01T00:00:00Z');
+    const stall = front.stallNextDownload();
+    const page = await newPage();
+    await page.goto(front.url);
+    // The body is on its way, and stays so: the home screen does not wait for it.
+    await expect.poll(() => stall.open).toBe(true);
+    expect(await page.getByRole('button', { name: /PEDIATRIC\s+WEIGHT/ }).isVisible()).toBe(true);
+    expect(stall.open).toBe(true);
+    expect(await stored(page)).toEqual({ others: [], date: null });
+
+    stall.release();
+    await notice(page).waitFor();
+    expect(await notice(page).innerText()).toMatch(
+      /^Content updated \d{4}-\d{2}-\d{2} \d{2}:\d{2}/,
+    );
+    expect(await stored(page)).toEqual({ cache: NEWER, others: [], date: anyDate });
+    expect(await whatIsShown(page)).toBe(`home, ${NEWER}`);
+    await page.screenshot({ path: join(shots, 'content-updated-phone.png') });
+    await expectNoCspViolations(page);
+  });
+
+  it('keeps newer content back while a patient is on screen, and uses it back on the home screen', async () => {
+    front.publish(databaseNamed(DOWNLOADED), '2026-01-01T00:00:00Z');
+    const page = await newPage();
+    await firstStart(page, front.url);
+
+    front.publish(databaseNamed(NEWER), '2999-01-01T00:00:00Z');
+    const stall = front.stallNextDownload();
+    await page.reload();
+    expect(await whatIsShown(page)).toBe(`home, ${DOWNLOADED}`);
+    stall.release();
+    await contentChecked(page);
+    expect((await stored(page)).cache).toBe(NEWER);
+    // The patient's cards stay as they were.
+    const list = page.getByRole('list', { name: 'Categories' });
+    expect(await list.getByRole('button', { name: DOWNLOADED, exact: true }).count()).toBe(1);
+    expect(await notice(page).count()).toBe(0);
+
+    await page.goBack();
+    await page.goBack();
+    await notice(page).waitFor();
+    await page.getByPlaceholder('enter weight').waitFor({ state: 'detached' });
+    expect(await whatIsShown(page)).toBe(`home, ${NEWER}`);
+    await expectNoCspViolations(page);
+  });
+
+  it('removes the leftover of a page closed mid-write at the next start', async () => {
+    const page = await newPage();
+    // The page stops for good between writing the temporary file and renaming it into place.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tmpWritten: boolean };
+      w.__tmpWritten = false;
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store below
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        const request = put.call(this, value, key);
+        const path = (value as { path?: unknown }).path;
+        if (typeof path === 'string' && path.endsWith('.tmp')) {
+          request.addEventListener('success', () => (w.__tmpWritten = true));
+        }
+        return request;
+      };
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store below
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (query: IDBValidKey | IDBKeyRange) {
+        if (w.__tmpWritten && typeof query === 'string' && query.endsWith('.tmp')) {
+          return {} as IDBRequest;
+        }
+        return get.call(this, query);
+      };
+    });
+    await page.goto(server.url);
+    await page.waitForFunction(() => (window as unknown as { __tmpWritten: boolean }).__tmpWritten);
+    const next = await sibling(page);
+    await page.close();
+    expect(await stored(next)).toEqual({ others: ['ems_pedi.json.tmp'], date: null });
+
+    // With the server down, so that no new write can take the leftover's place.
+    await next.route('**/getfile/**', (route) => route.abort('connectionrefused'));
+    await next.goto(server.url);
+    await contentChecked(next);
+    expect(await stored(next)).toEqual({ others: [], date: null });
+    expect(await whatIsShown(next)).toBe('home, shipped');
+    await expectNoCspViolations(next);
+  });
+
+  it.each([
+    [
+      'the secure store',
+      () => {
+        for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
+          // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store below
+          const original = Storage.prototype[name] as (...args: unknown[]) => unknown;
+          Object.defineProperty(Storage.prototype, name, {
+            value(this: Storage, key: string, ...rest: unknown[]) {
+              if (String(key).startsWith('CapacitorStorage.')) {
+                throw new DOMException('The operation is insecure.', 'SecurityError');
+              }
+              return original.call(this, key, ...rest);
+            },
+          });
+        }
+      },
+      // The download is written, its date cannot be.
+      { cache: DOWNLOADED, others: [], date: null },
+    ],
+    [
+      'the file store',
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('IndexedDB is disabled.', 'InvalidStateError');
+        };
+      },
+      { others: [], date: null },
+    ],
+  ])(
+    'starts with the shipped content when %s throws, and records it',
+    async (_name, fail, after) => {
+      const page = await newPage();
+      await page.addInitScript(fail);
+      await page.goto(server.url);
+      await contentChecked(page);
+      expect(await stored(page).catch(() => ({ others: [], date: null }))).toEqual(after);
+      const log = await crashLog(page);
+      expect(log.map((e) => [e['kind'], e['fatal']])).toEqual([['error', false]]);
+      expect(await whatIsShown(page)).toBe('home, shipped');
+      await expectNoCspViolations(page);
+    },
+  );
+});
+
 describe('offline', () => {
   it('opens from the service worker with the shipped content when the browser has wiped storage', async () => {
     const page = await newPage('allow');
-    await page.goto(server.url);
-    await page.getByRole('button', { name: /PEDIATRIC\s+WEIGHT/ }).waitFor();
+    await firstStart(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30000,
     });
@@ -170,7 +487,7 @@ describe('offline', () => {
     await context.setOffline(true);
     // Offline with its storage intact, the app shows what it downloaded.
     await page.reload();
-    expect(await whatIsShown(page)).toBe('home, downloaded');
+    expect(await whatIsShown(page)).toBe(`home, ${DOWNLOADED}`);
 
     // Everything but the service worker's caches goes, as when the browser clears site data.
     await page.evaluate(async () => {
@@ -239,7 +556,7 @@ describe('start-up', () => {
     });
     await expect.poll(() => crashLog(page).then((log) => log.length)).toBe(2);
     await page.waitForTimeout(200);
-    const log = (await crashLog(page)) as Record<string, unknown>[];
+    const log = await crashLog(page);
     expect(log.map((e) => [e['kind'], e['fatal'], e['name'], e['message']])).toEqual([
       ['toolkit', true, 'RangeError', 'thrown in a task'],
       ['error', true, 'TypeError', 'rejected, never handled'],

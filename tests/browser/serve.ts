@@ -25,6 +25,7 @@ export function startAppServer(options: AppServerOptions = {}): Promise<Listenin
     staticDir: options.distDir ?? distDir,
     contentDir: options.contentDir ?? shippedContentDir,
     editions: options.editions ?? (ownContent ? undefined : shippedEditions),
+    accessLog: () => undefined,
   });
   return listen(app, 0);
 }

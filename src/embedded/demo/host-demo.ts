@@ -1,13 +1,14 @@
-// The demo host page: embeds the app, hands it the sample databases, and logs
-// what it reports.
+// The demo host page: embeds the app, hands it the sample databases, and logs what it reports.
+// It uses the host SDK as any host would, through the package and its documented calls only.
 
 import { isLosslessNumber, parse } from 'lossless-json';
-import { settings } from '../../editions';
-import { encodeValue, realText, type ChannelValue } from '../channel';
-import { createEmbeddedHost, toChannelValue, type HostReply, type HostValue } from '../host';
+import { createEmbeddedHost, type HostReply, type HostValue } from '@vexaquor/host';
 
 const pediatricAsset = 'assets/html/quellin_pedi.json';
 const adultAsset = 'assets/html/quellin_adult.json';
+/** The identifier the app was built with (VITE_CHANNEL_ID); hosts configure the same. */
+const channelId =
+  (import.meta.env['VITE_CHANNEL_ID'] as string | undefined)?.trim() || 'org.vexaquor.ems';
 
 function element<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -30,10 +31,45 @@ function write(from: 'host' | 'app' | 'demo', text: string): void {
   entry.scrollIntoView({ block: 'nearest' });
 }
 
-function replyText(reply: HostReply): string {
-  if ('result' in reply) return 'reply: true';
+function replyText(reply: HostReply<unknown>): string {
+  if ('result' in reply) return `reply: ${JSON.stringify(reply.result)}`;
   if ('notImplemented' in reply) return 'reply: not implemented';
   return `error: ${reply.error.message}`;
+}
+
+/** A number as the wire carries it: the SDK sends every number as a real. */
+function realText(x: number): string {
+  const text = String(x);
+  return /[.eE]/.test(text) || !Number.isFinite(x) ? text : `${text}.0`;
+}
+
+/** A value as the SDK writes it, for the log. */
+function shown(value: HostValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'number') return realText(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'boolean' || typeof value === 'string') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${(value as readonly HostValue[]).map(shown).join(',')}]`;
+  const record = value as Readonly<Record<string, HostValue | undefined>>;
+  const members = Object.keys(record)
+    .filter((key) => record[key] !== undefined)
+    .map((key) => `${JSON.stringify(key)}:${shown(record[key])}`);
+  return `{${members.join(',')}}`;
+}
+
+/** What the log shows of the arguments: everything but the two database texts. */
+function summary(args: Readonly<Record<string, HostValue | undefined>>): string {
+  const brief: Record<string, HostValue | undefined> = {};
+  for (const key of Object.keys(args)) {
+    const value = args[key];
+    const isDatabase =
+      (key === 'adultJson' || key === 'pediatricJson') && typeof value === 'string';
+    Object.defineProperty(brief, key, {
+      value: isDatabase ? `(${value.length} characters)` : value,
+      enumerable: true,
+    });
+  }
+  return shown(brief);
 }
 
 /** The sample database texts, unwrapped from the asset files. */
@@ -69,25 +105,9 @@ function hostValue(value: unknown): HostValue {
   return value as HostValue;
 }
 
-/** What the log shows of the arguments: everything but the two database texts. */
-function summary(args: Readonly<Record<string, HostValue | undefined>>): string {
-  const shown = new Map<string, ChannelValue>();
-  for (const key of Object.keys(args)) {
-    const value = args[key];
-    if (value === undefined) continue;
-    const isDatabase =
-      (key === 'adultJson' || key === 'pediatricJson') && typeof value === 'string';
-    shown.set(key, isDatabase ? `(${value.length} characters)` : toChannelValue(value));
-  }
-  return encodeValue(shown);
-}
-
 const app = appAddress();
 const iframe = element<HTMLIFrameElement>('app');
-const host = createEmbeddedHost(iframe, {
-  origin: app.origin,
-  channelId: settings().channelId,
-});
+const host = createEmbeddedHost(iframe, { origin: app.origin, channelId });
 iframe.src = app.href;
 
 host.on('reportWeight', (kg) => write('app', `reportWeight ${realText(kg)}`));
@@ -124,6 +144,40 @@ function updateSubCategories(): void {
   options(element<HTMLDataListElement>('subCategories'), names);
 }
 
+/**
+ * The category names "showCard" accepts: it looks the name up in both databases, the adult one
+ * first, so a name only one of them has is refused.
+ */
+function listCategories(pediatric: Outline, adult: Outline): void {
+  const adultNames = new Set(adult.categories.map((c) => c.name));
+  const pediatricNames = new Set(pediatric.categories.map((c) => c.name));
+  const valid = [...pediatricNames].filter((name) => adultNames.has(name));
+  element<HTMLUListElement>('valid-categories').replaceChildren(
+    ...valid.map((name) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = name;
+      button.addEventListener('click', () => {
+        categoryField.value = name;
+        updateSubCategories();
+        categoryField.focus();
+      });
+      const item = document.createElement('li');
+      item.append(button);
+      return item;
+    }),
+  );
+  const oneSided = [
+    ...[...pediatricNames].filter((n) => !adultNames.has(n)).map((n) => `${n} (pediatric only)`),
+    ...[...adultNames].filter((n) => !pediatricNames.has(n)).map((n) => `${n} (adult only)`),
+  ];
+  element<HTMLParagraphElement>('refused-categories').textContent =
+    oneSided.length === 0
+      ? 'Every category is in both databases.'
+      : `Refused with "Category not found": ${oneSided.join(', ')}.`;
+  options(element<HTMLDataListElement>('categories'), valid);
+}
+
 async function loadDatabases(): Promise<void> {
   try {
     const [pediatricJson, adultJson] = await Promise.all([
@@ -132,11 +186,10 @@ async function loadDatabases(): Promise<void> {
     ]);
     databases.pediatricJson = pediatricJson;
     databases.adultJson = adultJson;
-    outlines = [JSON.parse(pediatricJson) as Outline, JSON.parse(adultJson) as Outline];
-    options(
-      element<HTMLDataListElement>('categories'),
-      outlines.flatMap((o) => o.categories.map((c) => c.name)),
-    );
+    const pediatric = JSON.parse(pediatricJson) as Outline;
+    const adult = JSON.parse(adultJson) as Outline;
+    outlines = [pediatric, adult];
+    listCategories(pediatric, adult);
     status.textContent = `Sample databases loaded: ${pediatricAsset} (pediatric), ${adultAsset} (adult).`;
   } catch (error) {
     status.textContent = `The sample databases could not be loaded: ${String(error)}`;
@@ -175,7 +228,7 @@ function formArguments(): Record<string, HostValue | undefined> {
   return args;
 }
 
-async function send(label: string, run: () => Promise<HostReply>): Promise<void> {
+async function send(label: string, run: () => Promise<HostReply<unknown>>): Promise<void> {
   try {
     write('app', replyText(await run()));
   } catch (error) {
@@ -199,6 +252,10 @@ element<HTMLFormElement>('card').addEventListener('submit', (event) => {
 element<HTMLButtonElement>('dismiss').addEventListener('click', () => {
   write('host', 'dismiss');
   void send('dismiss', () => host.dismiss());
+});
+element<HTMLButtonElement>('event-log').addEventListener('click', () => {
+  write('host', 'getEventLog');
+  void send('getEventLog', () => host.getEventLog());
 });
 element<HTMLButtonElement>('clear').addEventListener('click', () => log.replaceChildren());
 

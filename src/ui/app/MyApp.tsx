@@ -1,4 +1,5 @@
 import { useEffect } from 'preact/hooks';
+import { ClockSlot } from '../clock/slot';
 import { NavigatorRoot } from '../nav/navigator';
 import { useConfig } from './config';
 import { MyHomePage } from './MyHomePage';
@@ -16,6 +17,7 @@ export function MyApp() {
   return (
     <div class="my-app">
       <NavigatorRoot root={home} />
+      <ClockSlot />
     </div>
   );
 }

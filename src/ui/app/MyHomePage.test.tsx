@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Category, Vexaquor, emptyVexaquor } from '../../core/structs';
 import { initConfigHolder, resetConfigHolderForTests } from '../../editions/config_holder';
 import { quellincountyemsConfig } from '../../editions/quellincountyems';
 import { vexaquoremsConfig } from '../../editions/vexaquorems';
-import type { VexaquorMap } from '../../supply';
+import type { ContentSupply, ContentUpdate, VexaquorMap } from '../../supply';
+import { GlobalNavigator, NavigatorRoot, next } from '../nav/navigator';
 import { MyApp } from './MyApp';
 import { MyHomePage, type DatabaseLoader } from './MyHomePage';
 
@@ -25,6 +26,7 @@ vi.mock('../home/HomeScreen', () => ({
 vi.mock('../../supply', () => ({ InitializeVexaquor: () => new Promise(() => {}) }));
 
 afterEach(() => {
+  void act(() => GlobalNavigator.reset());
   cleanup();
   resetConfigHolderForTests();
 });
@@ -41,6 +43,18 @@ function databases(pediCategories: string[], adult?: Vexaquor): VexaquorMap {
 }
 
 const waitingText = 'Please wait while Vexa QUOR EMS sets up...';
+
+function supply(
+  databases: VexaquorMap,
+  update: Promise<ContentUpdate | undefined> = Promise.resolve(undefined),
+): ContentSupply {
+  return { databases, checkForUpdate: () => update };
+}
+
+function contentUpdate(map: VexaquorMap) {
+  const adopt = vi.fn(() => map);
+  return { databases: map, downloadedAt: '2026-12-19 14:02:03.123', adopt };
+}
 
 describe('MyHomePage', () => {
   it('waits with the edition title, the logo and a progress indicator', () => {
@@ -63,14 +77,16 @@ describe('MyHomePage', () => {
   it('shows the home screen once one category is there, passing both databases', async () => {
     initConfigHolder(quellincountyemsConfig(''));
     render(
-      <MyHomePage load={() => Promise.resolve(databases(['Cardiac'], emptyVexaquor(true)))} />,
+      <MyHomePage
+        load={() => Promise.resolve(supply(databases(['Cardiac'], emptyVexaquor(true))))}
+      />,
     );
     await screen.findByText('home: Cardiac; adult yes');
   });
 
   it('asks for a connection when the pediatric database is empty', async () => {
     initConfigHolder(quellincountyemsConfig(''));
-    render(<MyHomePage load={() => Promise.resolve(databases([]))} />);
+    render(<MyHomePage load={() => Promise.resolve(supply(databases([])))} />);
     await screen.findByText('Please connect to the internet so Quellin County EMS can set up.');
     expect(screen.getByRole('img').getAttribute('height')).toBe('150');
   });
@@ -86,11 +102,58 @@ describe('MyHomePage', () => {
 
   it('starts loading once, however often it is drawn', async () => {
     initConfigHolder(vexaquoremsConfig(''));
-    const load = vi.fn<DatabaseLoader>(() => Promise.resolve(databases(['A'])));
+    const load = vi.fn<DatabaseLoader>(() => Promise.resolve(supply(databases(['A']))));
     const { rerender } = render(<MyHomePage load={load} />);
     rerender(<MyHomePage load={load} />);
     await screen.findByText('home: A; adult no');
     expect(load).toHaveBeenCalledOnce();
+  });
+});
+
+describe('newer content found behind the home screen', () => {
+  it('is put to use at once on a bare home screen, with a notice of its date', async () => {
+    initConfigHolder(vexaquoremsConfig(''));
+    const update = contentUpdate(databases(['New']));
+    render(
+      <MyHomePage
+        load={() => Promise.resolve(supply(databases(['Old']), Promise.resolve(update)))}
+      />,
+    );
+
+    await screen.findByText('home: New; adult no');
+    expect(screen.getByRole('status').textContent).toBe('Content updated 2026-12-19 14:02×');
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('waits while anything is open above the home screen', async () => {
+    initConfigHolder(vexaquoremsConfig(''));
+    const update = contentUpdate(databases(['New']));
+    let release: (u: ContentUpdate) => void = () => {};
+    const found = new Promise<ContentUpdate>((resolve) => (release = resolve));
+    const load = () => Promise.resolve(supply(databases(['Old']), found));
+    render(<NavigatorRoot root={() => <MyHomePage load={load} />} />);
+    await screen.findByText('home: Old; adult no');
+
+    // A patient's screen, then a sheet over it.
+    void act(() => void GlobalNavigator.push(next(() => <p>condition screen</p>)));
+    void act(() => void GlobalNavigator.push(next(() => <p>sheet</p>)));
+    await act(async () => {
+      release(update);
+      await found;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    void act(() => GlobalNavigator.pop());
+    expect(update.adopt).not.toHaveBeenCalled();
+    expect(screen.getByText('home: Old; adult no')).toBeTruthy();
+
+    void act(() => GlobalNavigator.pop());
+    await screen.findByText('home: New; adult no');
+    expect(update.adopt).toHaveBeenCalledOnce();
+    expect(screen.getByRole('status').textContent).toContain('Content updated 2026-12-19 14:02');
+    // Leaving the home screen takes the notice with it.
+    void act(() => void GlobalNavigator.push(next(() => <p>entry</p>)));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

@@ -1,5 +1,7 @@
 import { render } from 'preact';
 import type { FlavorConfig } from '../../editions/flavor_config';
+import type { SupplyDeps } from '../../supply';
+import { resumeStoredClock } from '../clock/slot';
 import { installEmbeddedUi } from '../embedded';
 import { startTheme } from '../theme';
 import { ConfigProvider } from './config';
@@ -27,8 +29,8 @@ function afterNextFrame(): void {
   requestAnimationFrame(() => setTimeout(startedUp, 0));
 }
 
-/** Draws the interface into the page's #app element. */
-export function startInterface(config: FlavorConfig): void {
+/** Draws the interface into the page's #app element; `supply` reaches the content loader. */
+export function startInterface(config: FlavorConfig, supply: Partial<SupplyDeps> = {}): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
   installEmbeddedUi();
@@ -36,7 +38,11 @@ export function startInterface(config: FlavorConfig): void {
   void startTheme();
   // The content loads while the waiting view is drawn; the set-up page takes the same promise.
   // Its failure is the set-up page's to handle, not an unhandled rejection.
-  loadOnce(config).then(afterNextFrame, afterNextFrame);
+  loadOnce(config, supply).then(afterNextFrame, afterNextFrame);
+  // A clock that ran before a reload comes back once the first screen is up.
+  void afterStartUp()
+    .then(resumeStoredClock)
+    .catch(() => undefined);
   render(
     <ConfigProvider config={config}>
       <MyApp />

@@ -94,6 +94,7 @@ describe('bottomBar', () => {
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Weight 80.0 kg',
       'New patient',
+      'Start clock',
     ]);
   });
 

@@ -6,6 +6,7 @@ import type { VNode } from 'preact';
 import { displayValue } from '../../core/numbers';
 import type { Estimates, PatientSource } from '../../core/patient';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
+import { clockRunning, patientChanged, startClock, weightSource } from '../clock/launch';
 import type { ChangeCallback } from '../entry/changePage';
 import { GlobalNavigator, MaskIcon } from '../nav';
 import { showBurnPercentage } from './burnDialog';
@@ -24,6 +25,8 @@ export interface BottomBarOptions {
   onChange: ChangeCallback;
   /** Adds the burned area item. */
   burnPercentage?: boolean | undefined;
+  /** The weight a host gave (kg), while the bar shows it; a clock started then says so. */
+  hostWeight?: number | undefined;
   /** Closes the sheet the bar sits on; "Clear Patient" uses it. Without it the topmost route closes. */
   closeSheet?: ((result: unknown) => void) | undefined;
 }
@@ -58,13 +61,20 @@ export interface GetBottomBarOptions {
   state?: BarState | undefined;
   /** Adds the burned area item. */
   showBurns?: boolean | undefined;
+  /** The weight the host gave, when a host opened the sheet for it. */
+  hostWeight?: number | undefined;
 }
 
 /**
  * The bar of an item sheet: a change updates the category list (when there is
  * one), then shows the same sheet again for the new patient.
  */
-export function getBottomBar({ adult, state, showBurns = false }: GetBottomBarOptions): SheetBar {
+export function getBottomBar({
+  adult,
+  state,
+  showBurns = false,
+  hostWeight,
+}: GetBottomBarOptions): SheetBar {
   return (sheet) =>
     bottomBar({
       vals: sheet.vals,
@@ -72,6 +82,7 @@ export function getBottomBar({ adult, state, showBurns = false }: GetBottomBarOp
       estimates: sheet.estimates,
       adult,
       burnPercentage: showBurns,
+      hostWeight,
       closeSheet: (result) => sheet.close(result),
       onChange: async (vals, origVals, reals, estimates) => {
         await state?.update(vals, origVals, reals, estimates);
@@ -142,12 +153,18 @@ function BottomBar({
   adult,
   onChange,
   burnPercentage,
+  hostWeight,
   closeSheet,
 }: BottomBarOptions) {
   const [weight, age, length] = patientTexts(vals, reals, adult);
   const estimated = shownEstimates(estimates, adult);
   const shown = { vals, reals, estimates };
   const burned = displayValue(vals[3] ?? 0, reals[3] ?? false);
+  // A new weight while the clock runs goes into its log.
+  const changed: ChangeCallback = async (newVals, origVals, newReals, newEstimates) => {
+    await onChange(newVals, origVals, newReals, newEstimates);
+    patientChanged({ weight: newVals[0] ?? 0, source: weightSource(newEstimates[0]), adult });
+  };
   return (
     <div class="bar" role="group" aria-label="Patient">
       <BarItem
@@ -155,21 +172,21 @@ function BottomBar({
         text={weight}
         label={`Weight ${weight}`}
         estimate={estimated[0]}
-        onTap={() => void changeInput(0, onChange, adult, shown)}
+        onTap={() => void changeInput(0, changed, adult, shown)}
       />
       <BarItem
         icon="assets/icons/calendar.svg"
         text={age}
         label={`Age ${age}`}
         estimate={estimated[1]}
-        onTap={adult ? undefined : () => void changeInput(1, onChange, adult, shown)}
+        onTap={adult ? undefined : () => void changeInput(1, changed, adult, shown)}
       />
       <BarItem
         icon="assets/icons/height.svg"
         text={length}
         label={`Length ${length}`}
         estimate={estimated[2]}
-        onTap={adult ? undefined : () => void changeInput(2, onChange, adult, shown)}
+        onTap={adult ? undefined : () => void changeInput(2, changed, adult, shown)}
       />
       {!EmbeddedFetcher.isEmbedded && (
         <BarItem
@@ -186,6 +203,24 @@ function BottomBar({
           text="Clear Patient"
           label="Clear Patient"
           onTap={() => clearPatient(closeSheet)}
+        />
+      )}
+      {!clockRunning.value && (
+        <BarItem
+          icon="assets/icons/stopwatch.svg"
+          text="Start clock"
+          label="Start clock"
+          action
+          onTap={() =>
+            void startClock({
+              weight: vals[0] ?? 0,
+              source:
+                estimates[0] === undefined && vals[0] === hostWeight
+                  ? 'host'
+                  : weightSource(estimates[0]),
+              adult,
+            })
+          }
         />
       )}
       {burnPercentage && (

@@ -1,6 +1,8 @@
 import { dosageString, type CalculationContext } from '../../core/calculations';
+import { stepEntry } from '../../core/event-log';
 import { splitMarkup } from '../../core/markup';
 import { Dosage, type AlgoLineItem, type Algorithm } from '../../core/structs';
+import { LogButton } from '../clock/LogButton';
 import { ClosingBar, Gap, TitleRow, VolumesBox, cardStyle, useRates } from './parts';
 import { RangedDosageSlider, rangedDosage } from './RangedDosage';
 import { FONT_FAMILY, ds, rem } from './style';
@@ -118,6 +120,7 @@ function DosageStep({
   const ranged = rangedDosage(algorithm.name, dosage, rate);
   const chosen = ranged?.chosen;
   const text = ds(18, colour);
+  const amount = () => dosageString(vals, algorithm.name, calculationContext, dosage);
   return (
     <div style={{ textAlign: 'right' }}>
       {ranged ? (
@@ -130,10 +133,12 @@ function DosageStep({
           vals={vals}
           calculationContext={calculationContext}
           amountStyle={text}
+          log={(amount) => stepEntry(algorithm.name, dosage, amount)}
         />
       ) : (
-        <div style={text}>
-          {`${dosage.formula} ${dosageString(vals, algorithm.name, calculationContext, dosage)}`}
+        <div class="log-row">
+          <div style={text}>{`${dosage.formula} ${amount()}`}</div>
+          <LogButton entry={() => stepEntry(algorithm.name, dosage, amount())} />
         </div>
       )}
       {dosage.volumes.length > 0 && (

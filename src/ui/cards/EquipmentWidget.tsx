@@ -1,6 +1,8 @@
 import type { CalculationContext } from '../../core/calculations';
 import { EquipmentString } from '../../core/equipment';
+import { equipmentEntry } from '../../core/event-log';
 import type { Equipment } from '../../core/structs';
+import { LogButton } from '../clock/LogButton';
 import { BrandLine, ClosingBar, Gap, InformationLines, TitleRow, cardStyle } from './parts';
 import { ds } from './style';
 
@@ -45,6 +47,7 @@ export function EquipmentWidget({
             </div>
           ))}
         </div>
+        <LogButton entry={() => equipmentEntry(equipment.name, sizes)} />
       </div>
       <Gap of={60} />
       <ClosingBar />

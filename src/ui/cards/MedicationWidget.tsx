@@ -1,5 +1,7 @@
 import { dosageString, type CalculationContext } from '../../core/calculations';
+import { doseEntry } from '../../core/event-log';
 import type { Dosage, Medication } from '../../core/structs';
+import { LogButton } from '../clock/LogButton';
 import {
   BrandLine,
   cardStyle,
@@ -86,6 +88,7 @@ function DosageBlock({
   const ranged = rangedDosage(medication.name, dosage, rate);
   const chosen = ranged?.chosen;
   const { formula, label } = dosage;
+  const doseText = () => dosageString(vals, medication.name, calculationContext, dosage);
 
   return (
     <div class="dosage-block">
@@ -99,8 +102,9 @@ function DosageBlock({
             {formula !== '' ? formula : label}
           </span>
           <span style={{ ...ds(18, colour), marginLeft: 'auto', textAlign: 'right' }}>
-            {dosageString(vals, medication.name, calculationContext, dosage)}
+            {doseText()}
           </span>
+          <LogButton entry={() => doseEntry(medication.name, dosage, doseText())} />
         </div>
       )}
       {ranged && (
@@ -113,6 +117,7 @@ function DosageBlock({
           vals={vals}
           calculationContext={calculationContext}
           amountStyle={{ ...ds(18, colour), textAlign: 'right' }}
+          log={(text) => doseEntry(medication.name, dosage, text)}
         />
       )}
       {dosage.volumes.length > 0 && (

@@ -3,7 +3,9 @@
 
 import type { JSX } from 'preact';
 import { dosageString, type CalculationContext } from '../../core/calculations';
+import type { NewEntry } from '../../core/event-log';
 import type { Dosage } from '../../core/structs';
+import { LogButton } from '../clock/LogButton';
 import { getDosageSlider } from './DosageSlider';
 import {
   FLUID_RESUSCITATION,
@@ -44,6 +46,7 @@ export function RangedDosageSlider({
   vals,
   calculationContext,
   amountStyle,
+  log,
 }: {
   itemName: string;
   dosage: Dosage;
@@ -53,7 +56,10 @@ export function RangedDosageSlider({
   vals: readonly number[];
   calculationContext: CalculationContext;
   amountStyle: JSX.CSSProperties;
+  /** The log entry for the chosen amount's text, when the amount can be logged. */
+  log?: (amount: string) => NewEntry;
 }) {
+  const amount = dosageString(vals, itemName, calculationContext, ranged.chosen);
   return (
     <>
       {getDosageSlider({
@@ -70,9 +76,14 @@ export function RangedDosageSlider({
         onChanged: onRate,
         accessibleName: sliderName(itemName, dosage),
       })}
-      <div style={amountStyle}>
-        {dosageString(vals, itemName, calculationContext, ranged.chosen)}
-      </div>
+      {log === undefined ? (
+        <div style={amountStyle}>{amount}</div>
+      ) : (
+        <div class="log-row">
+          <div style={amountStyle}>{amount}</div>
+          <LogButton entry={() => log(amount)} />
+        </div>
+      )}
     </>
   );
 }

@@ -3,14 +3,14 @@ import { contentEdition, type ContentEdition } from '../../supply/initialize';
 import './docs.css';
 
 /** The stored download date to the minute, or undefined when it is not in the stored form. */
-function toMinute(stored: string | undefined): string | undefined {
+export function shownDate(stored: string | undefined): string | undefined {
   if (stored === undefined || parseStoredDate(stored) === undefined) return undefined;
   return stored.slice(0, 16);
 }
 
 /** Which content is in use and since when, e.g. "Content: downloaded 2026-12-19 14:02". */
 export function contentEditionText(edition: ContentEdition): string {
-  const date = toMinute(edition.downloadedAt);
+  const date = shownDate(edition.downloadedAt);
   switch (edition.source) {
     case 'shipped':
       return 'Content: shipped with the app';

@@ -11,7 +11,8 @@ const emptyRoot = () => <div class="embedded-empty" aria-hidden="true" />;
 export const embeddedUi: EmbeddedUi = {
   // The sheet and its patient bar load on first use, so that starting stays light.
   showCategory: async (sheet, wanted) => {
-    const { subCategory, vals, reals, estimates, colour, adult, calculationContext } = sheet;
+    const { subCategory, vals, reals, estimates, colour, adult, calculationContext, hostWeight } =
+      sheet;
     const [{ showCategory }, { getBottomBar }] = await Promise.all([
       import('../browser/showCategory'),
       import('../bar/BottomInputBar'),
@@ -24,7 +25,7 @@ export const embeddedUi: EmbeddedUi = {
       colour,
       adult,
       calculationContext,
-      bottomBar: getBottomBar({ adult }),
+      bottomBar: getBottomBar({ adult, hostWeight: hostWeight ? vals[0] : undefined }),
       wanted,
     });
   },

@@ -175,6 +175,30 @@ export class GlobalNavigator {
   }
 }
 
+/** Calls `listener` with the number of open routes whenever it may have changed; returns a cancel. */
+export function onStackChange(listener: (depth: number) => void): () => void {
+  const call = () => listener(open.length);
+  listeners.add(call);
+  return () => listeners.delete(call);
+}
+
+/**
+ * Runs `run` once no route is open above the root screen: at once when none is, else when the
+ * last one closes. Returns a function that cancels it.
+ */
+export function whenNothingOpen(run: () => void): () => void {
+  if (open.length === 0) {
+    run();
+    return () => undefined;
+  }
+  const cancel = onStackChange((depth) => {
+    if (depth > 0) return;
+    cancel();
+    run();
+  });
+  return cancel;
+}
+
 /** Called by the history when the user went back `count` entries. */
 function backBy(count: number): void {
   const keep = Math.max(0, open.length - count);

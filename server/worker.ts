@@ -1,0 +1,38 @@
+// The content server on Workers: the same app as on Node, its databases in a KV namespace bound
+// as CONTENT. Deployed with the wrangler.json beside the package (nodejs_compat for node:zlib and
+// node:crypto).
+import type { ExecutionContext, Hono } from 'hono';
+import { policyOptionsFromEnv } from './headers';
+import { KvContent, type KvNamespaceLike } from './kv';
+import { createServerApp } from './server-app';
+
+export interface WorkerEnv {
+  readonly CONTENT: KvNamespaceLike;
+  /** Deployment settings, as on Node: who may frame the app, which origins it talks to. */
+  readonly [setting: string]: unknown;
+}
+
+function settingsOf(env: WorkerEnv): Record<string, string | undefined> {
+  const settings: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (typeof value === 'string') settings[key] = value;
+  }
+  return settings;
+}
+
+// Bindings do not change within an isolate, so one app serves all its requests (and keeps its
+// compressed answers).
+let app: Hono | undefined;
+
+export default {
+  fetch(request: Request, env: WorkerEnv, context: ExecutionContext): Response | Promise<Response> {
+    app ??= createServerApp({
+      content: new KvContent(env.CONTENT),
+      policy: policyOptionsFromEnv(settingsOf(env)),
+      // The edge compresses for each client by its own Accept-Encoding; the worker only ever sees
+      // a normalised one, so compressing here would be undone and redone there.
+      encoder: false,
+    });
+    return app.fetch(request, env, context);
+  },
+};

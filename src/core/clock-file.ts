@@ -1,0 +1,114 @@
+// The resuscitation clock's files: the current log, and the crew's clock
+// settings. Read strictly: a file that does not hold exactly its shape is not
+// trusted for any of it.
+
+import type { EntryKind, EventLog, LogEntry } from './event-log';
+import {
+  DEFAULT_EPINEPHRINE_MINUTES,
+  isEpinephrineMinutes,
+  type EpinephrineMinutes,
+} from './resus-clock';
+
+const VERSION = 1;
+
+export interface ClockPreferences {
+  readonly epinephrineMinutes: EpinephrineMinutes;
+  /** Prompts vibrate where the device can. */
+  readonly vibration: boolean;
+  /** Prompts sound a short tone where the device can. */
+  readonly tone: boolean;
+}
+
+export const DEFAULT_PREFERENCES: ClockPreferences = {
+  epinephrineMinutes: DEFAULT_EPINEPHRINE_MINUTES,
+  vibration: true,
+  tone: true,
+};
+
+export function encodeLog(log: EventLog): string {
+  return JSON.stringify({ version: VERSION, log });
+}
+
+export function encodePreferences(preferences: ClockPreferences): string {
+  return JSON.stringify({ version: VERSION, preferences });
+}
+
+const KINDS: ReadonlySet<string> = new Set<EntryKind>([
+  'start',
+  'patient',
+  'medication',
+  'equipment',
+  'shock',
+  'check',
+  'note',
+  'end',
+]);
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+function entryOf(value: unknown): LogEntry | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, at, kind, item, dose, route } = value;
+  if (!isTime(id) || !isTime(at) || typeof kind !== 'string' || !KINDS.has(kind)) return undefined;
+  if (typeof item !== 'string' || typeof dose !== 'string' || typeof route !== 'string') {
+    return undefined;
+  }
+  return { id, at, kind: kind as EntryKind, item, dose, route };
+}
+
+function logOf(value: unknown): EventLog | undefined {
+  if (!isObject(value)) return undefined;
+  const { startedAt, endedAt, entries, dismissed } = value;
+  if (!isTime(startedAt) || !(endedAt === undefined || isTime(endedAt))) return undefined;
+  if (!Array.isArray(entries) || !isObject(dismissed)) return undefined;
+  if (!isTime(dismissed.check) || !isTime(dismissed.epinephrine)) return undefined;
+  const read: LogEntry[] = [];
+  for (const raw of entries) {
+    const entry = entryOf(raw);
+    const previous = read[read.length - 1];
+    if (entry === undefined || (previous !== undefined && entry.id <= previous.id))
+      return undefined;
+    read.push(entry);
+  }
+  return {
+    startedAt,
+    endedAt,
+    entries: read,
+    dismissed: { check: dismissed.check, epinephrine: dismissed.epinephrine },
+  };
+}
+
+function preferencesOf(value: unknown): ClockPreferences | undefined {
+  if (!isObject(value)) return undefined;
+  const { epinephrineMinutes, vibration, tone } = value;
+  if (!isEpinephrineMinutes(epinephrineMinutes)) return undefined;
+  if (typeof vibration !== 'boolean' || typeof tone !== 'boolean') return undefined;
+  return { epinephrineMinutes, vibration, tone };
+}
+
+function documentOf(text: string): Json | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) && value.version === VERSION ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The log a file holds; undefined for anything that is not a log file of ours, whole. */
+export function decodeLog(text: string): EventLog | undefined {
+  return logOf(documentOf(text)?.log);
+}
+
+/** The settings a file holds; undefined for anything else. */
+export function decodePreferences(text: string): ClockPreferences | undefined {
+  return preferencesOf(documentOf(text)?.preferences);
+}

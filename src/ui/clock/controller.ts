@@ -1,0 +1,193 @@
+// The running resuscitation clock: the log and settings as the screens see
+// them, every change kept on the device at once, the screen kept on while the
+// clock runs, and a buzz and a tone the first time each prompt falls due.
+
+import { computed, signal } from '@preact/signals';
+import { DEFAULT_PREFERENCES, type ClockPreferences } from '../../core/clock-file';
+import {
+  addEntry,
+  addNote,
+  addPatient,
+  canUndo,
+  endLog,
+  exportText,
+  isExpired,
+  isRunning,
+  startLog,
+  undoEntry,
+  type EventLog,
+  type LoggedPatient,
+  type NewEntry,
+} from '../../core/event-log';
+import { dismissPrompt, duePrompts, type Prompt } from '../../core/resus-clock';
+import type { ClockDevice, ShareOutcome } from '../../platform/clock-device';
+import type { ClockStore } from '../../supply/clock-store';
+
+/** How often the digits are brought up to date while the clock runs; once stopped, each second. */
+const RUNNING_TICK_MS = 250;
+const STOPPED_TICK_MS = 1000;
+
+const promptKey = (p: Prompt) => `${p.kind}@${p.dueAt}`;
+
+export class ClockController {
+  readonly log = signal<EventLog | undefined>(undefined);
+  readonly preferences = signal<ClockPreferences>(DEFAULT_PREFERENCES);
+  /** The time the screens show, brought up to date by the clock's tick. */
+  readonly now = signal(0);
+  /** True while the latest change could not be kept on the device. */
+  readonly saveFailed = signal(false);
+  readonly running = computed(() => {
+    const log = this.log.value;
+    return log !== undefined && isRunning(log);
+  });
+  readonly prompts = computed(() => {
+    const log = this.log.value;
+    return log === undefined
+      ? []
+      : duePrompts(log, this.now.value, this.preferences.value.epinephrineMinutes);
+  });
+  /** The newest entry that can still be taken back, if any. */
+  readonly undoable = computed(() => {
+    const last = this.log.value?.entries.at(-1);
+    return last !== undefined && canUndo(last, this.now.value) ? last : undefined;
+  });
+
+  private readonly alerted = new Set<string>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private tickEvery: number | undefined;
+  private awake = false;
+
+  constructor(
+    private readonly store: ClockStore,
+    private readonly device: ClockDevice,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /** Takes up the stored log: a clock that ran before a reload runs on, without sounding old prompts again. */
+  async init(): Promise<void> {
+    const state = await this.store.load();
+    this.preferences.value = state.preferences;
+    this.log.value = state.log;
+    this.now.value = this.clock();
+    for (const prompt of this.prompts.value) this.alerted.add(promptKey(prompt));
+    this.follow();
+  }
+
+  /** Starts a new clock for `patient`, replacing a stopped log; a running clock goes on. */
+  start(patient: LoggedPatient): void {
+    if (this.running.value) return;
+    this.device.prepareTone();
+    this.alerted.clear();
+    this.set(startLog(this.clock(), patient));
+  }
+
+  record(entry: NewEntry): void {
+    this.change((log, now) => addEntry(log, now, entry));
+  }
+
+  note(text: string): void {
+    this.change((log, now) => addNote(log, now, text));
+  }
+
+  /** The patient's weight was changed while the clock runs. */
+  patient(patient: LoggedPatient): void {
+    this.change((log, now) => addPatient(log, now, patient));
+  }
+
+  undo(id: number): void {
+    this.change((log, now) => undoEntry(log, id, now));
+  }
+
+  end(): void {
+    this.change((log, now) => endLog(log, now));
+  }
+
+  dismiss(prompt: Prompt): void {
+    this.change((log) => dismissPrompt(log, prompt));
+  }
+
+  clear(): void {
+    this.set(undefined);
+  }
+
+  setPreferences(preferences: ClockPreferences): void {
+    this.preferences.value = preferences;
+    void this.store.setPreferences(preferences).then((ok) => (this.saveFailed.value = !ok));
+  }
+
+  /** The log as text, for copying and sharing. */
+  text(): string {
+    const log = this.log.value;
+    return log === undefined ? '' : exportText(log, this.clock());
+  }
+
+  copy(): Promise<boolean> {
+    return this.device.copyText(this.text());
+  }
+
+  canShare(): Promise<boolean> {
+    return this.device.canShare();
+  }
+
+  share(): Promise<ShareOutcome> {
+    return this.device.shareText('Resuscitation log', this.text());
+  }
+
+  /** Stops ticking and lets the screen sleep; for tests and for the end of the app. */
+  dispose(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.tickEvery = undefined;
+    if (this.awake) void this.device.allowSleep();
+    this.awake = false;
+  }
+
+  private change(update: (log: EventLog, now: number) => EventLog): void {
+    const log = this.log.value;
+    if (log === undefined) return;
+    const now = this.clock();
+    const next = update(log, now);
+    this.now.value = now;
+    if (next !== log) this.set(next);
+  }
+
+  private set(log: EventLog | undefined): void {
+    this.log.value = log;
+    this.now.value = this.clock();
+    void this.store.setLog(log).then((ok) => (this.saveFailed.value = !ok));
+    this.follow();
+  }
+
+  /** Wake lock and ticking as the log now needs them. */
+  private follow(): void {
+    const running = this.running.value;
+    if (running !== this.awake) {
+      this.awake = running;
+      if (running) void this.device.keepAwake();
+      else void this.device.allowSleep();
+    }
+    const every =
+      this.log.value === undefined ? undefined : running ? RUNNING_TICK_MS : STOPPED_TICK_MS;
+    if (every === this.tickEvery) return;
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.tickEvery = every;
+    this.timer = every === undefined ? undefined : setInterval(() => this.tick(), every);
+  }
+
+  private tick(): void {
+    const now = this.clock();
+    this.now.value = now;
+    const log = this.log.value;
+    if (log !== undefined && isExpired(log, now)) {
+      this.set(undefined);
+      return;
+    }
+    for (const prompt of this.prompts.value) {
+      const key = promptKey(prompt);
+      if (this.alerted.has(key)) continue;
+      this.alerted.add(key);
+      if (this.preferences.value.vibration) this.device.vibrate();
+      if (this.preferences.value.tone) this.device.tone();
+    }
+  }
+}

@@ -1,0 +1,68 @@
+// The screens' way to the resuscitation clock: start it, log to it, know
+// whether it runs. The clock itself loads on first use.
+
+import { computed, signal } from '@preact/signals';
+import type { LoggedPatient, NewEntry, WeightSource } from '../../core/event-log';
+import type { PatientSource } from '../../core/patient';
+import type { ClockController } from './controller';
+import { setClockView } from './slot';
+
+/** The clock, once loaded. */
+export const clock = signal<ClockController | undefined>(undefined);
+
+/** True while a clock runs: the cards then offer "Given" and "Done". */
+export const clockRunning = computed(() => clock.value?.running.value === true);
+
+let loading: Promise<ClockController> | undefined;
+
+/** Loads the clock and its view, taking up a stored log. */
+export function loadClock(): Promise<ClockController> {
+  loading ??= import('./ClockStrip')
+    .then(async ({ ClockStrip, openController }) => {
+      const controller = await openController();
+      clock.value = controller;
+      setClockView(ClockStrip);
+      return controller;
+    })
+    .catch((error: unknown) => {
+      // Tried again on the next tap.
+      loading = undefined;
+      throw error;
+    });
+  return loading;
+}
+
+/** "Start clock": a stopped log is replaced only once the user agrees. */
+export async function startClock(patient: LoggedPatient): Promise<void> {
+  const controller = await loadClock();
+  if (controller.running.value) return;
+  if (controller.log.value !== undefined) {
+    const { confirmNewClock } = await import('./ClockStrip');
+    if (!(await confirmNewClock())) return;
+  }
+  controller.start(patient);
+}
+
+export function logAction(entry: NewEntry): void {
+  clock.value?.record(entry);
+}
+
+/** A change of the patient's weight while a clock runs goes into its log. */
+export function patientChanged(patient: LoggedPatient): void {
+  if (clockRunning.value) clock.value?.patient(patient);
+}
+
+/** How the weight was obtained, from what it was estimated from (undefined: it was entered). */
+export function weightSource(estimatedFrom: PatientSource | undefined): WeightSource {
+  switch (estimatedFrom) {
+    case undefined:
+    case 'weight':
+      return 'typed';
+    case 'age':
+      return 'age';
+    case 'length':
+      return 'length';
+    case 'colour tape':
+      return 'tape';
+  }
+}

@@ -1,0 +1,39 @@
+// Where the resuscitation clock appears, above every screen. This part ships
+// with the first screen and holds no clock code: the clock loads on first use,
+// or after start-up when the device holds a log from before a reload.
+
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { LOG_FILE } from '../../core/clock-file-names';
+import { fs } from '../../supply/filestorage';
+
+let view: ComponentType | undefined;
+const listeners = new Set<() => void>();
+
+/** Shows `component` above every screen (undefined takes it away). */
+export function setClockView(component: ComponentType | undefined): void {
+  view = component;
+  for (const listener of listeners) listener();
+}
+
+export function ClockSlot() {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const listener = () => redraw((n) => n + 1);
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }, []);
+  const View = view;
+  return View === undefined ? null : <View />;
+}
+
+/** Brings back a clock that was running (or a log kept) before the app was reloaded or killed. */
+export async function resumeStoredClock(): Promise<void> {
+  try {
+    if (!(await fs.fileExists(LOG_FILE))) return;
+  } catch {
+    return;
+  }
+  const { loadClock } = await import('./launch');
+  await loadClock();
+}

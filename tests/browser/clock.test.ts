@@ -1,0 +1,347 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { Listening } from '../../server/listen';
+import { guardedBrowser, phone, seriousViolations, shots } from './harness';
+import { startAppServer } from './serve';
+
+// The resuscitation clock through what a crew sees, on the shipped content, with the page's
+// clock under the test's control: it stands still except where a test moves it on.
+
+let server: Listening;
+beforeAll(async () => {
+  server = await startAppServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+const chromium = guardedBrowser();
+const T0 = Date.parse('2025-03-01T14:00:00Z');
+/** When the tests tap "Start clock". */
+const START = T0 + 30_000;
+
+/** The device services the clock uses, recorded: wake lock, vibration, clipboard, share sheet. */
+function recordDevice() {
+  const w = window as unknown as Record<string, unknown[]>;
+  const calls: unknown[] = [];
+  w['deviceCalls'] = calls;
+  Object.defineProperty(navigator, 'wakeLock', {
+    configurable: true,
+    value: {
+      request(type: string) {
+        calls.push(`wakeLock ${type}`);
+        const sentinel = new EventTarget() as EventTarget & { release(): Promise<void> };
+        sentinel.release = () => {
+          calls.push('release');
+          sentinel.dispatchEvent(new Event('release'));
+          return Promise.resolve();
+        };
+        return Promise.resolve(sentinel);
+      },
+    },
+  });
+  Object.defineProperty(navigator, 'vibrate', {
+    configurable: true,
+    value: (pattern: unknown) => (calls.push(`vibrate ${String(pattern)}`), true),
+  });
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { writeText: (text: string) => (calls.push({ copied: text }), Promise.resolve()) },
+  });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: (data: { title: string; text: string }) => (
+      calls.push({ shared: data }),
+      Promise.resolve()
+    ),
+  });
+}
+
+async function newPage(
+  colorScheme: 'light' | 'dark' = 'light',
+  viewport: { width: number; height: number } = phone,
+): Promise<Page> {
+  const context = await chromium.newContext({
+    viewport,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    colorScheme,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(recordDevice);
+  await page.clock.install({ time: T0 });
+  return page;
+}
+
+function deviceCalls(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { deviceCalls: unknown[] }).deviceCalls);
+}
+
+/** The category list for a 20 kg child, with the page's clock stopped at START. */
+async function openCategories(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: /PEDIATRIC\s+WEIGHT/ }).click();
+  await page.getByPlaceholder('enter weight').fill('20');
+  await page.getByRole('button', { name: 'continue' }).click();
+  await page.getByRole('heading', { name: 'Categories' }).waitFor();
+  await page.clock.pauseAt(START);
+}
+
+async function openSheet(page: Page, category: string, subCategory: string): Promise<Locator> {
+  const list = page.getByRole('list', { name: 'Categories' });
+  await list.getByRole('button', { name: category, exact: true }).click();
+  // Rows out of sight are drawn only once scrolled to: a tap before that lands on another row.
+  const row = list.getByRole('button', { name: subCategory, exact: true });
+  await row.scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await row.boundingBox())?.height ?? 0).toBeGreaterThan(20);
+  await row.click();
+  const sheet = page.getByRole('dialog', { name: subCategory });
+  await sheet.waitFor();
+  // The rest of the cards are drawn over the next frames.
+  await page.clock.runFor(500);
+  return sheet;
+}
+
+function timer(page: Page): Locator {
+  return page.getByRole('timer');
+}
+
+function alerts(page: Page): Promise<string[]> {
+  return page.locator('.clock').getByRole('alert').locator('.clock-prompt-text').allInnerTexts();
+}
+
+async function openLog(page: Page): Promise<Locator> {
+  await page
+    .getByRole('region', { name: 'Resuscitation clock' })
+    .getByRole('button', { name: 'Log' })
+    .click();
+  const log = page.getByRole('dialog', { name: 'Resuscitation log' });
+  await log.waitFor();
+  return log;
+}
+
+/** Each entry as "time of day, elapsed, text", without its undo button. */
+function entries(log: Locator): Promise<string[]> {
+  return log
+    .getByRole('list', { name: 'Entries' })
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((li) => [...li.querySelectorAll('span')].map((span) => span.innerText).join('  ')),
+    );
+}
+
+describe('the resuscitation clock', () => {
+  it('loads only when first used, and the cards offer no logging without it', async () => {
+    const page = await newPage();
+    const loaded: string[] = [];
+    page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+    await openCategories(page);
+    const sheet = await openSheet(page, 'Cardiac Resuscitation', 'Medications');
+    expect(await sheet.getByRole('button', { name: /^Given/ }).count()).toBe(0);
+    expect(loaded.filter((p) => /ClockStrip|clock-store/.test(p))).toEqual([]);
+
+    await sheet.getByRole('button', { name: 'Start clock' }).click();
+    await timer(page).waitFor();
+    expect(loaded.filter((p) => /ClockStrip.*\.js$/.test(p))).toHaveLength(1);
+    expect(await sheet.getByRole('button', { name: /^Given/ }).count()).toBeGreaterThan(0);
+    expect(await page.getByRole('button', { name: 'Start clock' }).count()).toBe(0);
+  });
+
+  it('prompts the rhythm check at 2:00 and epinephrine at the chosen interval after the dose', async () => {
+    const page = await newPage();
+    await openCategories(page);
+    const sheet = await openSheet(page, 'Cardiac Resuscitation', 'Medications');
+    await sheet.getByRole('button', { name: 'Start clock' }).click();
+    await timer(page).waitFor();
+
+    await page.clock.runFor(119_000);
+    expect(await timer(page).innerText()).toBe('01:59');
+    expect(await alerts(page)).toEqual([]);
+    await page.clock.runFor(1000);
+    expect(await timer(page).innerText()).toBe('02:00');
+    expect(await alerts(page)).toEqual(['Rhythm and pulse check']);
+    expect(await deviceCalls(page)).toContain('vibrate 400');
+    await page.locator('.clock').getByRole('button', { name: 'Done' }).click();
+    expect(await alerts(page)).toEqual([]);
+
+    // Three minutes, and no vibration.
+    const log = await openLog(page);
+    await log.getByRole('radio', { name: '3 min' }).check();
+    await log.getByRole('checkbox', { name: 'Vibrate' }).uncheck();
+    await log.getByRole('button', { name: 'Close' }).click();
+
+    const card = sheet.getByRole('article', { name: 'Epinephrine', exact: true });
+    const given = card.getByRole('button', { name: /^Given: Epinephrine, .*, IV\/IO$/ });
+    const shownDose = await card
+      .getByText(/^\d[\d.]* mg$/)
+      .first()
+      .innerText();
+    await given.click();
+    expect(await given.getAttribute('aria-label')).toBe(`Given: Epinephrine, ${shownDose}, IV/IO`);
+    const vibrations = (await deviceCalls(page)).filter((c) => String(c).startsWith('vibrate'));
+
+    await page.clock.runFor(3 * 60_000 - 1000);
+    expect(await alerts(page)).toEqual(['Rhythm and pulse check']);
+    await page.clock.runFor(1000);
+    expect(await alerts(page)).toEqual([
+      'Rhythm and pulse check',
+      'Epinephrine due 3 min since the last dose',
+    ]);
+    expect((await deviceCalls(page)).filter((c) => String(c).startsWith('vibrate'))).toEqual(
+      vibrations,
+    );
+
+    const opened = await openLog(page);
+    expect(await entries(opened)).toEqual([
+      '14:00:30  00:00  Clock started',
+      '14:00:30  00:00  Patient weight: 20.0 kg (typed)',
+      '14:02:30  02:00  Rhythm and pulse check',
+      `14:02:30  02:00  Given: Epinephrine, ${shownDose}, IV/IO`,
+    ]);
+  });
+
+  it('keeps the time and every entry through a reload, and the screen awake until "End"', async () => {
+    const page = await newPage();
+    await openCategories(page);
+    const sheet = await openSheet(page, 'Cardiac Resuscitation', 'Electrical Therapy');
+    await sheet.getByRole('button', { name: 'Start clock' }).click();
+    await timer(page).waitFor();
+    await page.clock.runFor(65_000);
+    const shock = sheet.getByRole('button', { name: /^Done: Defibrillation, \d+ J, First shock$/ });
+    await shock.click();
+    await page.clock.runFor(20_000);
+    await page.locator('.clock').getByRole('button', { name: 'Note' }).click();
+    await page.getByRole('textbox', { name: 'Note' }).fill('IO access, left tibia');
+    await page.getByRole('button', { name: 'Add note' }).click();
+    const before = await entries(await openLog(page));
+    expect(before).toHaveLength(4);
+    expect(await deviceCalls(page)).toEqual(['wakeLock screen']);
+
+    await page.reload();
+    for (let i = 0; i < 20 && (await timer(page).count()) === 0; i++) await page.clock.runFor(500);
+    expect(await timer(page).innerText()).toMatch(/^01:2[5-9]$/);
+    expect(await entries(await openLog(page))).toEqual(before);
+    expect(await deviceCalls(page)).toEqual(['wakeLock screen']);
+
+    const log = page.getByRole('dialog', { name: 'Resuscitation log' });
+    await log.getByRole('button', { name: 'End', exact: true }).click();
+    expect(await deviceCalls(page)).toEqual(['wakeLock screen', 'release']);
+    expect((await entries(log)).at(-1)).toMatch(/Clock stopped$/);
+    const stopped = await timer(page).innerText();
+    await page.clock.runFor(60_000);
+    expect(await timer(page).innerText()).toBe(stopped);
+  });
+
+  it('logs a change of weight, and the doses given after it for the new weight', async () => {
+    const page = await newPage();
+    await openCategories(page);
+    const sheet = await openSheet(page, 'Cardiac Resuscitation', 'Medications');
+    await sheet.getByRole('button', { name: 'Start clock' }).click();
+    await timer(page).waitFor();
+    await page.clock.runFor(10_000);
+    await sheet.getByRole('button', { name: 'Weight 20.0 kg' }).click();
+    const change = page.getByRole('dialog', { name: 'Change patient' });
+    await change.getByPlaceholder('enter weight').fill('10');
+    await change
+      .getByRole('group', { name: 'Weight', exact: true })
+      .getByRole('button', { name: 'continue' })
+      .click();
+    await page.clock.runFor(1000);
+    const again = page.getByRole('dialog', { name: 'Medications' });
+    await again.getByRole('button', { name: 'Weight 10.0 kg' }).waitFor();
+    await page.clock.runFor(500);
+    await again.getByRole('button', { name: 'Given: Epinephrine, 0.1 mg, IV/IO' }).click();
+    const log = await openLog(page);
+    expect((await entries(log)).slice(1)).toEqual([
+      '14:00:30  00:00  Patient weight: 20.0 kg (typed)',
+      '14:00:40  00:10  Patient weight: 10.0 kg (typed)',
+      expect.stringMatching(/^14:00:4\d {2}00:1\d {2}Given: Epinephrine, 0\.1 mg, IV\/IO$/),
+    ]);
+  });
+
+  it('copies and shares the log as text holding every entry', async () => {
+    const page = await newPage();
+    await openCategories(page);
+    const sheet = await openSheet(page, 'Airway Intervention / Intubation', 'Equipment Sizes');
+    await sheet.getByRole('button', { name: 'Start clock' }).click();
+    await timer(page).waitFor();
+    await page.clock.runFor(30_000);
+    await sheet
+      .getByRole('button', { name: /^Done: / })
+      .first()
+      .click();
+    const log = await openLog(page);
+    const shown = await entries(log);
+
+    await log.getByRole('button', { name: 'Copy as text' }).click();
+    await log.getByRole('status').getByText('Copied').waitFor();
+    await log.getByRole('button', { name: 'Share' }).click();
+    await log.getByRole('status').getByText('Shared').waitFor();
+    const calls = await deviceCalls(page);
+    const copied = (
+      calls.find((c) => typeof c === 'object' && c !== null && 'copied' in c) as { copied: string }
+    ).copied;
+    const shared = (
+      calls.find((c) => typeof c === 'object' && c !== null && 'shared' in c) as {
+        shared: { title: string; text: string };
+      }
+    ).shared;
+    expect(shared).toEqual({ title: 'Resuscitation log', text: copied });
+    const lines = copied.split('\n');
+    for (const entry of shown) expect(lines).toContain(entry);
+    expect(lines[1]).toBe('Clock started 2025-03-01 14:00:30, running, 00:30 so far');
+
+    // Stopped, the log stays until a new clock replaces it, which is asked first.
+    await log.getByRole('button', { name: 'End', exact: true }).click();
+    await log.getByRole('button', { name: 'Close' }).click();
+    const startAgain = async (answer: 'Cancel' | 'Start clock') => {
+      await sheet.getByRole('button', { name: 'Start clock' }).click();
+      const ask = page.getByRole('alertdialog', { name: 'Start a new clock?' });
+      await ask.getByRole('button', { name: answer }).click();
+      await ask.waitFor({ state: 'detached' });
+    };
+    await startAgain('Cancel');
+    expect(await entries(await openLog(page))).toEqual([
+      ...shown,
+      '14:01:00  00:30  Clock stopped',
+    ]);
+    await page
+      .getByRole('dialog', { name: 'Resuscitation log' })
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await startAgain('Start clock');
+    expect(await entries(await openLog(page))).toEqual([
+      '14:01:00  00:00  Clock started',
+      '14:01:00  00:00  Patient weight: 20.0 kg (typed)',
+    ]);
+  });
+
+  it.each([
+    ['day', 'phone', 'light', phone],
+    ['night', 'phone', 'dark', phone],
+    ['day', 'tablet', 'light', { width: 820, height: 1180 }],
+    ['night', 'tablet', 'dark', { width: 820, height: 1180 }],
+  ] as const)(
+    'reads well by %s on a %s: prompt, sheet and log',
+    async (form, device, scheme, viewport) => {
+      const page = await newPage(scheme, viewport);
+      await openCategories(page);
+      const sheet = await openSheet(page, 'Cardiac Resuscitation', 'Cardiac Arrest');
+      await sheet.getByRole('button', { name: 'Start clock' }).click();
+      await timer(page).waitFor();
+      await page.clock.runFor(62_000);
+      await sheet.getByRole('button', { name: /^Done: First shock/ }).click();
+      await page.clock.runFor(58_000);
+      expect(await alerts(page)).toEqual(['Rhythm and pulse check']);
+      await page.screenshot({ path: `${shots}/clock-${device}-${form}-sheet.png` });
+      await openLog(page);
+      // From here the page's time runs on: the checker and the dialog's fade wait on it.
+      await page.clock.resume();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/clock-${device}-${form}-log.png` });
+      expect(await seriousViolations(page, '.clock')).toEqual([]);
+      expect(await seriousViolations(page, '.clock-log')).toEqual([]);
+    },
+  );
+});
