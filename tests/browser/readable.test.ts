@@ -51,6 +51,8 @@ interface TextBox {
   baseSize: number;
   /** What cuts the text off, if anything does. */
   clippedBy: string | undefined;
+  /** A word the text breaks across two lines, if it breaks one. */
+  brokenWord: string | undefined;
   /** Its line boxes, where they can be seen (not scrolled out of view). */
   lines: { left: number; top: number; right: number; bottom: number }[];
   element: number;
@@ -72,6 +74,7 @@ function textBoxes(page: Page): Promise<TextBox[]> {
     };
     const counts = new Map<string, number>();
     const boxes: TextBox[] = [];
+    const measure = new OffscreenCanvas(1, 1).getContext('2d')!;
     const root = document.getElementById('app')!;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -148,6 +151,39 @@ function textBoxes(page: Page): Promise<TextBox[]> {
       const base = `${dialog ?? ''}|${el.tagName.toLowerCase()}.${el.className}|${text.slice(0, 40)}`;
       const seen = counts.get(base) ?? 0;
       counts.set(base, seen + 1);
+      // Where a text of several lines goes on to the next: never inside a word.
+      let brokenWord: string | undefined;
+      if (range.getClientRects().length > 1) {
+        const raw = node.textContent ?? '';
+        const at = document.createRange();
+        let lastTop: number | undefined;
+        for (let i = 0; i < raw.length && brokenWord === undefined; i++) {
+          at.setStart(node, i);
+          at.setEnd(node, i + 1);
+          const top = at.getClientRects()[0]?.top;
+          if (top === undefined) continue;
+          const letter = (c: string | undefined) => /\p{L}/u.test(c ?? '');
+          if (lastTop !== undefined && top > lastTop + 1 && letter(raw[i - 1]) && letter(raw[i])) {
+            // Only a word wider than the room it scrolls in (or than the screen) may break.
+            let from = i - 1;
+            let to = i;
+            while (from > 0 && letter(raw[from - 1])) from--;
+            while (to < raw.length && letter(raw[to])) to++;
+            let room = innerWidth;
+            for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
+              if (/auto|scroll/.test(getComputedStyle(a).overflowY)) {
+                room = a.clientWidth;
+                break;
+              }
+            }
+            measure.font = getComputedStyle(el).font;
+            if (measure.measureText(raw.slice(from, to)).width <= room) {
+              brokenWord = raw.slice(from, to);
+            }
+          }
+          lastTop = top;
+        }
+      }
       const ancestors: number[] = [];
       for (let a = el.parentElement; a && a !== root; a = a.parentElement) ancestors.push(id(a));
       boxes.push({
@@ -156,6 +192,7 @@ function textBoxes(page: Page): Promise<TextBox[]> {
         fitted: el.classList.contains('fit-text'),
         baseSize: parseFloat(getComputedStyle(document.documentElement).fontSize),
         clippedBy,
+        brokenWord,
         lines,
         element: id(el),
         ancestors,
@@ -237,11 +274,13 @@ async function walk(setting: Setting, shot?: string): Promise<Map<string, TextBo
   return screens;
 }
 
+/** Texts cut off, and words broken across lines (a word cut in two reads as two). */
 function cutOff(walked: Map<string, TextBox[]>, how: string): string[] {
   return [...walked].flatMap(([screen, boxes]) =>
-    boxes
-      .filter((box) => box.clippedBy !== undefined)
-      .map((box) => `${how}, ${screen}: ${box.key} by ${box.clippedBy}`),
+    boxes.flatMap((box) => [
+      ...(box.clippedBy === undefined ? [] : [`${how}, ${screen}: ${box.key} by ${box.clippedBy}`]),
+      ...(box.brokenWord === undefined ? [] : [`${how}, ${screen}: "${box.brokenWord}" broken`]),
+    ]),
   );
 }
 

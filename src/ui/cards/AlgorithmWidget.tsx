@@ -45,8 +45,8 @@ export function AlgorithmWidget({
   calculationContext,
 }: AlgorithmWidgetProps) {
   const [rates, setRate] = useRates(algorithm, algorithm.steps);
-  // As wide as the screen less 50.
-  const blockStyle = { width: 'calc(var(--W) - 50px)', maxWidth: '100%', margin: '5px auto' };
+  // As wide as the screen less 50, or on a narrow screen as a column of words needs.
+  const blockStyle = { width: 'clamp(calc(var(--W) - 50px), 12em, 100%)', margin: '5px auto' };
   return (
     <article
       class="card algorithm-card inked"

@@ -73,7 +73,7 @@ export function NotesWidget({ notes, colour }: NotesWidgetProps) {
       <div aria-hidden="true" style={{ height: 'calc(var(--H) / 50)' }} />
       <h3 style={{ ...ds(23, 0xffffffff), color: '#fff', margin: 0 }}>{notes.name}</h3>
       {notes.notes.map((line, i) => (
-        <p key={i} style={{ width: 'calc(var(--W) - 50px)', maxWidth: '100%', margin: '0 auto' }}>
+        <p key={i} style={{ width: 'clamp(calc(var(--W) - 50px), 12em, 100%)', margin: '0 auto' }}>
           {boldSubstring(line)}
         </p>
       ))}

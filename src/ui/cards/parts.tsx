@@ -11,12 +11,15 @@ import { ds, inkVars } from './style';
 
 export { chosenDosage, FLUID_RESUSCITATION, sliderRange } from '../../core/dose-lines';
 
+/** A card's side margin: 12 px on a phone, less on a narrower screen. */
+const CARD_SIDE = 'min(12px, 3.1vw)';
+
 /**
  * The frame of a card in the colours of the day or the night; the closing bar still runs edge
  * to edge. Its texts in the category colour take the legible shade of it (class "inked").
  */
 export function cardStyle(colour: number): JSX.CSSProperties {
-  return { ...inkVars(colour), padding: '0 12px', background: 'var(--surface)' };
+  return { ...inkVars(colour), padding: `0 ${CARD_SIDE}`, background: 'var(--surface)' };
 }
 
 export function TitleRow({
@@ -82,7 +85,10 @@ export function Gap({ of }: { of: number }) {
 
 export function ClosingBar() {
   return (
-    <div aria-hidden="true" style={{ height: 5, background: 'var(--rule)', margin: '0 -12px' }} />
+    <div
+      aria-hidden="true"
+      style={{ height: 5, background: 'var(--rule)', margin: `0 calc(-1 * ${CARD_SIDE})` }}
+    />
   );
 }
 
