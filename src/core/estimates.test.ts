@@ -132,24 +132,28 @@ describe('BroselowLevels', () => {
   });
 
   it.each([
-    [3, 6.6, 0xffdadada],
-    [4, 8.8, 0xffdadada],
-    [5, 11, 0xffdadada],
-    [8, 17, 0xffff5f5f],
-    [9, 20, 0xffff5f5f],
-    [13, 28, 0xfff7f768],
-    [18, 40, 0xffffffff],
-    [23, 50, 0xff6bb6ff],
-    [29, 64, 0xffffc46b],
-    [36, 79, 0xff56ea68],
-  ])('%i kg shows %d lbs in its band', (kg, lbs, colour) => {
-    expect(BroselowLevels.find((l) => l.kg === kg)).toEqual({ kg, lbs, colour });
+    [3, 6.6, 0xffdadada, 'grey'],
+    [4, 8.8, 0xffdadada, 'grey'],
+    [5, 11, 0xffdadada, 'grey'],
+    [7, 15, 0xfff994ff, 'pink'],
+    [8, 17, 0xffff5f5f, 'red'],
+    [9, 20, 0xffff5f5f, 'red'],
+    [11, 24, 0xffd752ff, 'purple'],
+    [13, 28, 0xfff7f768, 'yellow'],
+    [18, 40, 0xffffffff, 'white'],
+    [23, 50, 0xff6bb6ff, 'blue'],
+    [29, 64, 0xffffc46b, 'orange'],
+    [36, 79, 0xff56ea68, 'green'],
+  ])('%i kg shows %d lbs in its band', (kg, lbs, colour, band) => {
+    expect(BroselowLevels.find((l) => l.kg === kg)).toEqual({ kg, lbs, colour, band });
   });
 
   it('groups the levels into nine bands', () => {
     const counts = new Map<number, number>();
     for (const l of BroselowLevels) counts.set(l.colour, (counts.get(l.colour) ?? 0) + 1);
     expect([...counts.values()]).toEqual([3, 2, 2, 2, 3, 4, 5, 6, 7]);
+    // One name per colour: a band is named the same on every level.
+    expect(new Set(BroselowLevels.map((l) => `${l.colour}:${l.band}`)).size).toBe(9);
   });
 });
 

@@ -102,13 +102,16 @@ export interface BroselowLevel {
   readonly lbs: number;
   /** Band colour, 32-bit ARGB. */
   readonly colour: number;
+  /** The band colour's name, so that the band can be matched without telling colours apart. */
+  readonly band: string;
 }
 
 const bands: ReadonlyArray<
-  readonly [colour: number, levels: ReadonlyArray<readonly [number, number]>]
+  readonly [colour: number, band: string, levels: ReadonlyArray<readonly [number, number]>]
 > = [
   [
     0xffdadada,
+    'grey',
     [
       [3, 6.6],
       [4, 8.8],
@@ -117,6 +120,7 @@ const bands: ReadonlyArray<
   ],
   [
     0xfff994ff,
+    'pink',
     [
       [6, 13],
       [7, 15],
@@ -124,6 +128,7 @@ const bands: ReadonlyArray<
   ],
   [
     0xffff5f5f,
+    'red',
     [
       [8, 17],
       [9, 20],
@@ -131,6 +136,7 @@ const bands: ReadonlyArray<
   ],
   [
     0xffd752ff,
+    'purple',
     [
       [10, 22],
       [11, 24],
@@ -138,6 +144,7 @@ const bands: ReadonlyArray<
   ],
   [
     0xfff7f768,
+    'yellow',
     [
       [12, 26],
       [13, 28],
@@ -146,6 +153,7 @@ const bands: ReadonlyArray<
   ],
   [
     0xffffffff,
+    'white',
     [
       [15, 33],
       [16, 35],
@@ -155,6 +163,7 @@ const bands: ReadonlyArray<
   ],
   [
     0xff6bb6ff,
+    'blue',
     [
       [19, 42],
       [20, 44],
@@ -165,6 +174,7 @@ const bands: ReadonlyArray<
   ],
   [
     0xffffc46b,
+    'orange',
     [
       [24, 53],
       [25, 55],
@@ -176,6 +186,7 @@ const bands: ReadonlyArray<
   ],
   [
     0xff56ea68,
+    'green',
     [
       [30, 66],
       [31, 68],
@@ -189,8 +200,8 @@ const bands: ReadonlyArray<
 ];
 
 /** The colour-tape levels, lightest first. */
-export const BroselowLevels: ReadonlyArray<BroselowLevel> = bands.flatMap(([colour, levels]) =>
-  levels.map(([kg, lbs]) => ({ kg, lbs, colour })),
+export const BroselowLevels: ReadonlyArray<BroselowLevel> = bands.flatMap(
+  ([colour, band, levels]) => levels.map(([kg, lbs]) => ({ kg, lbs, colour, band })),
 );
 
 // Age entry: durations count a year as 365 days and a month as 30 days.

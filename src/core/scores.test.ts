@@ -378,8 +378,8 @@ describe('Glasgow Coma Scale', () => {
     [true, 'Obeys commands', 'None'],
   ])('adult %s: the motor picker lists %s first and %s last', (adult, first, last) => {
     const options = glasgowOptions(glasgowItem(2), adult);
-    expect(options[0]).toEqual({ label: first, value: 5 });
-    expect(options[5]).toEqual({ label: last, value: 0 });
+    expect(options[0]).toEqual({ label: first, value: 5, points: 6 });
+    expect(options[5]).toEqual({ label: last, value: 0, points: 1 });
   });
 
   it('shows the same position in the form of the card', () => {

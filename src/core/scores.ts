@@ -20,6 +20,8 @@ export function forAdult<T>(pair: TablePair<T>, adult: boolean): T {
 export interface PickerOption {
   readonly label: string;
   readonly value: number;
+  /** The points the option scores, where the picker shows them beside its label. */
+  readonly points?: number;
 }
 
 export function allSet(answers: readonly number[]): boolean {
@@ -231,7 +233,9 @@ export function glasgowInterpretation(total: number, adult: boolean): string {
 
 /** A Glasgow picker's rows, highest points first; a tap delivers the option's position. */
 export function glasgowOptions(item: GlasgowItem, adult: boolean): PickerOption[] {
-  return positionsOf(forAdult(item.options, adult)).reverse();
+  return positionsOf(forAdult(item.options, adult))
+    .map((option) => ({ ...option, points: option.value + 1 }))
+    .reverse();
 }
 
 export function glasgowAnswerText(item: GlasgowItem, adult: boolean, position: number): string {

@@ -263,6 +263,10 @@ describe('a change of patient on an open sheet', () => {
     const change = page.getByRole('dialog', { name: 'Change patient' });
     const field = change.getByPlaceholder('enter weight');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The sheet's patient bar, under the change sheet, is dimmed and out of reach.
+    const bar = sheet.getByRole('group', { name: 'Patient' });
+    expect(await bar.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    expect(Number(await bar.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
     const pageLeft = async (name: string) =>
       Math.round((await change.getByRole('group', { name, exact: true }).boundingBox())?.x ?? -1);
 
@@ -417,6 +421,7 @@ describe('closing a sheet', () => {
   it.each([
     ['the area behind it', (page: Page) => page.mouse.click(195, 100)],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['its close control', (page: Page) => page.getByRole('button', { name: 'Close' }).click()],
     ['the back action', (page: Page) => page.goBack()],
     [
       'a drag below its lowest point',

@@ -291,8 +291,14 @@ describe('score cards', () => {
         const options = dialog(page, title).getByRole('button');
         await options.first().waitFor();
         if (title === 'Motor Response?') {
-          const labels = await options.allInnerTexts();
+          const labels = await options.locator('.calc-picker-label').allInnerTexts();
           expect([labels[0], labels[labels.length - 1]]).toEqual([motorFirst, motorLast]);
+          // Each row shows, and says, the points it scores.
+          const points = await options.locator('.calc-picker-points').allTextContents();
+          expect(points).toEqual(['6', '5', '4', '3', '2', '1'].map((p) => `${p} points`));
+          await dialog(page, title)
+            .getByRole('button', { name: `${motorFirst} 6 points`, exact: true })
+            .waitFor();
         }
         // The second row from the top: one point under the highest.
         await options.nth(1).click();
@@ -343,7 +349,7 @@ describe('score cards', () => {
       for (const [n, title] of titles.entries()) {
         await expect.poll(focusedDialog).toBe(title);
         if (n === 0) expect(await seriousViolations(page)).toEqual([]);
-        const labels = await dialog(page, title).getByRole('button').allInnerTexts();
+        const labels = await dialog(page, title).getByRole('button').allTextContents();
         const reached: string[] = [];
         for (let i = 0; i < labels.length; i++) {
           if (i > 0) await page.keyboard.press('Tab');

@@ -271,6 +271,32 @@ describe('age entry', () => {
     expect(await selected(page, 'years')).toBe('1');
   });
 
+  it('turns by mouse as by touch: the wheel down to the next value, a drag up past items', async () => {
+    const page = await openApp();
+    await openEntry(page, 'age', 'Enter Age');
+    // The screen has slid into place.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const years = page.getByRole('listbox', { name: 'years', exact: true });
+    const box = (await years.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => selected(page, 'years')).toBe('1');
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => selected(page, 'years')).toBe('0');
+
+    // Two items up, as a finger would drag the column; the release chooses no item by a tap.
+    const months = page.getByRole('listbox', { name: 'months', exact: true });
+    const item = (await months.getByRole('option', { selected: true }).boundingBox())!;
+    const x = item.x + item.width / 2;
+    const y = item.y + item.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - (item.height * 2 * i) / 8);
+    await page.mouse.up();
+    await expect.poll(() => selected(page, 'months')).toBe('2');
+    expect(await ageText(page).innerText()).toBe('2 months');
+  });
+
   it('keeps the chosen item in the middle of a wheel that takes the keyboard focus', async () => {
     const page = await openApp();
     await openEntry(page, 'age', 'Enter Age');
@@ -381,6 +407,20 @@ describe('colour-tape entry', () => {
     ] as const) {
       await expect(rows.nth(row).getByText(kg, { exact: true }).count()).resolves.toBe(1);
       await expect(rows.nth(row).getByText(lbs, { exact: true }).count()).resolves.toBe(1);
+    }
+
+    // Each row names its band's colour, on screen and to a screen reader.
+    await expect(rows.nth(0).getByText('grey', { exact: true }).isVisible()).resolves.toBe(true);
+    for (const [row, name] of [
+      [0, '3 kg grey 6.6 lbs'],
+      [3, '6 kg pink 13 lbs'],
+      [12, '15 kg white 33 lbs'],
+      [33, '36 kg green 79 lbs'],
+    ] as const) {
+      await rows
+        .nth(row)
+        .and(page.getByRole('button', { name, exact: true }))
+        .waitFor();
     }
 
     await page.getByRole('button', { name: /^3 kg/ }).click();

@@ -9,8 +9,10 @@ import { startAppServer } from './serve';
 
 const chromium = guardedBrowser();
 
+const phone = { width: 390, height: 844 };
+
 const sizes = [
-  ['phone', { width: 390, height: 844 }],
+  ['phone', phone],
   ['tablet', { width: 1180, height: 820 }],
   // A phone with its text at 200 %: half the CSS pixels.
   ['phone-200', { width: 195, height: 422 }],
@@ -75,6 +77,8 @@ describe.each(sizes)('home screen on a %s', (sizeName, viewport) => {
     ).resolves.toBe(true);
     await page.waitForTimeout(300);
     await page.screenshot({ path: resolve(shots, `drawer-${sizeName}.png`) });
+    // The floating button is never drawn over a dialog.
+    expect(await page.getByRole('button', { name: 'Menu' }).isVisible()).toBe(false);
 
     // A document opens above the drawer; back closes it first, then the drawer.
     await drawer.getByRole('button', { name: 'Terms of Use' }).click();
@@ -87,6 +91,7 @@ describe.each(sizes)('home screen on a %s', (sizeName, viewport) => {
     await expect(
       page.getByRole('heading', { name: 'Vexa QUOR EMS', level: 1 }).isVisible(),
     ).resolves.toBe(true);
+    expect(await page.getByRole('button', { name: 'Menu' }).isVisible()).toBe(true);
   });
 
   it('has no serious accessibility findings on the home screen and in the drawer', async () => {
@@ -115,6 +120,46 @@ describe.each(sizes)('home screen on a %s', (sizeName, viewport) => {
     await drawer.waitFor();
     await page.mouse.click(viewport.width - 10, viewport.height / 2);
     await drawer.waitFor({ state: 'detached' });
+  });
+});
+
+describe('day and night colours', () => {
+  it('follow the system until the drawer chooses, and the choice is kept across starts', async () => {
+    const context = await chromium.newContext({ viewport: phone, colorScheme: 'dark' });
+    const page = await context.newPage();
+    const colours = () =>
+      page.evaluate(() => [
+        document.documentElement.dataset['theme'],
+        getComputedStyle(document.body).backgroundColor,
+      ]);
+    const choose = async (choice: string) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('dialog', { name: 'Menu' }).getByRole('radio', { name: choice }).check();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+    };
+    const night = ['night', 'rgb(18, 18, 18)'];
+    const day = ['day', 'rgb(255, 255, 255)'];
+
+    await openHome(page);
+    expect(await colours()).toEqual(night);
+    await choose('Day');
+    expect(await colours()).toEqual(day);
+    await page.reload();
+    await openHome(page);
+    expect(await colours()).toEqual(day);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    expect(await page.getByRole('radio', { name: 'Day' }).isChecked()).toBe(true);
+    await page.keyboard.press('Escape');
+
+    // Automatic follows the system as it changes; Night holds whatever the system says.
+    await choose('Automatic');
+    expect(await colours()).toEqual(night);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(colours).toEqual(day);
+    await choose('Night');
+    expect(await colours()).toEqual(night);
+    await page.screenshot({ path: resolve(shots, 'home-night-phone.png') });
   });
 });
 

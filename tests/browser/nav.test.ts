@@ -98,6 +98,33 @@ describe.each(sizes)('pages on a %s', (sizeName, viewport) => {
   });
 });
 
+describe('the title bar', () => {
+  it.each([
+    ['default', 16],
+    ['200 %', 32],
+  ])('at %s text, centres the title and keeps it clear of the back arrow', async (_, textPx) => {
+    const context = await chromium.newContext({ viewport: sizes[0][1], locale: 'en-US' });
+    const page = await context.newPage();
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Page.setFontSizes', { fontSizes: { standard: textPx, fixed: 13 } });
+    await showHome(page);
+    await openTile(page, /PEDIATRIC\s+COLOR TAPE/, 'Choose Orlisca Level');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
+    const label = (await title(page, 'Choose Orlisca Level').boundingBox())!;
+    expect(label.x).toBeGreaterThanOrEqual(back.x + back.width);
+    // Centred on the screen: on one line by default, wrapped at twice the size.
+    expect(Math.abs(label.x + label.width / 2 - sizes[0][1].width / 2)).toBeLessThan(2);
+    const lines = await title(page, 'Choose Orlisca Level').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    if (textPx === 16) expect(lines).toBe(1);
+    else expect(lines).toBeGreaterThan(1);
+  });
+});
+
 describe('the system back action', () => {
   const phone = sizes[0][1];
 

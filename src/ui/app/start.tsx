@@ -3,6 +3,7 @@ import type { FlavorConfig } from '../../editions/flavor_config';
 import type { SupplyDeps } from '../../supply';
 import { resumeStoredClock } from '../clock/slot';
 import { installEmbeddedUi } from '../embedded';
+import { startTheme } from '../theme';
 import { ConfigProvider } from './config';
 import { MyApp } from './MyApp';
 import { loadOnce } from './MyHomePage';
@@ -33,6 +34,8 @@ export function startInterface(config: FlavorConfig, supply: Partial<SupplyDeps>
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
   installEmbeddedUi();
+  // The system's colours go on at once; a stored choice follows as soon as it is read.
+  void startTheme();
   // The content loads while the waiting view is drawn; the set-up page takes the same promise.
   // Its failure is the set-up page's to handle, not an unhandled rejection.
   loadOnce(config, supply).then(afterNextFrame, afterNextFrame);

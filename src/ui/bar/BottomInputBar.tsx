@@ -8,8 +8,7 @@ import type { Estimates, PatientSource } from '../../core/patient';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
 import { clockRunning, patientChanged, startClock, weightSource } from '../clock/launch';
 import type { ChangeCallback } from '../entry/changePage';
-import { GlobalNavigator, assetUrl } from '../nav';
-import { useScreenSize } from '../screen';
+import { GlobalNavigator, MaskIcon } from '../nav';
 import { showBurnPercentage } from './burnDialog';
 import { changeInput } from './changeInput';
 import { PatientValue, estimateText, patientTexts, shownEstimates } from './EstimateMark';
@@ -112,7 +111,6 @@ interface ItemProps {
   text: string;
   /** The spoken name: what the item is, then its value. */
   label: string;
-  iconHeight: number;
   /** What the value was estimated from; undefined for a value that was entered. */
   estimate?: PatientSource | undefined;
   /** A control rather than a value: its text may take two lines. */
@@ -120,10 +118,10 @@ interface ItemProps {
   onTap?: (() => void) | undefined;
 }
 
-function BarItem({ icon, text, label, iconHeight, estimate, action = false, onTap }: ItemProps) {
+function BarItem({ icon, text, label, estimate, action = false, onTap }: ItemProps) {
   const content = (
     <>
-      <img src={assetUrl(icon)} alt="" style={{ height: `${iconHeight}px` }} />
+      <MaskIcon src={icon} class="bar-icon" />
       <PatientValue text={text} estimate={estimate} />
     </>
   );
@@ -158,8 +156,6 @@ function BottomBar({
   hostWeight,
   closeSheet,
 }: BottomBarOptions) {
-  const { height } = useScreenSize();
-  const iconHeight = height / 30;
   const [weight, age, length] = patientTexts(vals, reals, adult);
   const estimated = shownEstimates(estimates, adult);
   const shown = { vals, reals, estimates };
@@ -170,12 +166,11 @@ function BottomBar({
     patientChanged({ weight: newVals[0] ?? 0, source: weightSource(newEstimates[0]), adult });
   };
   return (
-    <div class="bar" role="group" aria-label="Patient" style={{ height: `${height / 11}px` }}>
+    <div class="bar" role="group" aria-label="Patient">
       <BarItem
         icon="assets/icons/balance.svg"
         text={weight}
         label={`Weight ${weight}`}
-        iconHeight={iconHeight}
         estimate={estimated[0]}
         onTap={() => void changeInput(0, changed, adult, shown)}
       />
@@ -183,7 +178,6 @@ function BottomBar({
         icon="assets/icons/calendar.svg"
         text={age}
         label={`Age ${age}`}
-        iconHeight={iconHeight}
         estimate={estimated[1]}
         onTap={adult ? undefined : () => void changeInput(1, changed, adult, shown)}
       />
@@ -191,7 +185,6 @@ function BottomBar({
         icon="assets/icons/height.svg"
         text={length}
         label={`Length ${length}`}
-        iconHeight={iconHeight}
         estimate={estimated[2]}
         onTap={adult ? undefined : () => void changeInput(2, changed, adult, shown)}
       />
@@ -200,7 +193,6 @@ function BottomBar({
           icon="assets/icons/person-circle-plus.svg"
           text="New patient"
           label="New patient"
-          iconHeight={iconHeight}
           action
           onTap={newPatient}
         />
@@ -210,7 +202,6 @@ function BottomBar({
           icon="assets/icons/person-circle-xmark-solid.svg"
           text="Clear Patient"
           label="Clear Patient"
-          iconHeight={iconHeight}
           onTap={() => clearPatient(closeSheet)}
         />
       )}
@@ -219,7 +210,6 @@ function BottomBar({
           icon="assets/icons/stopwatch.svg"
           text="Start clock"
           label="Start clock"
-          iconHeight={iconHeight}
           action
           onTap={() =>
             void startClock({
@@ -238,7 +228,6 @@ function BottomBar({
           icon="assets/icons/fire.svg"
           text={`${burned}%`}
           label={`Burned area ${burned}%`}
-          iconHeight={iconHeight}
           onTap={() => void showBurnPercentage(vals, reals, estimates, onChange)}
         />
       )}

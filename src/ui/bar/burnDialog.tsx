@@ -5,7 +5,6 @@ import { filterEntry } from '../entry/entryText';
 import type { Estimates } from '../../core/patient';
 import type { ChangeCallback } from '../entry/changePage';
 import { GlobalNavigator, overlay, showAlert, type Route } from '../nav';
-import { useScreenSize } from '../screen';
 import { burnPercentage } from './burnPercentage';
 import { Backdrop, refocusLater } from './Backdrop';
 import './bar.css';
@@ -16,7 +15,6 @@ interface BurnDialogProps {
 }
 
 function BurnDialog({ route, onContinue }: BurnDialogProps) {
-  const { height } = useScreenSize();
   const [text, setText] = useState('');
   const panel = useRef<HTMLDivElement>(null);
   const promptId = useId();
@@ -55,7 +53,6 @@ function BurnDialog({ route, onContinue }: BurnDialogProps) {
         aria-labelledby={promptId}
         tabIndex={-1}
         class="nav-dialog burn-dialog"
-        style={{ minHeight: `${height / 5}px` }}
       >
         <label id={promptId} for={fieldId} class="burn-prompt">
           Body surface area % burned:

@@ -7,8 +7,8 @@ import { ChangeAge } from '../entry/AgeBody';
 import { ChangeHeight } from '../entry/HeightBody';
 import { ChangeWeight } from '../entry/WeightBody';
 import type { ChangeCallback } from '../entry/changePage';
-import { GlobalNavigator, assetUrl, overlay, type Route } from '../nav';
-import { useScreenSize } from '../screen';
+import { GlobalNavigator, MaskIcon, overlay, type Route } from '../nav';
+import { prefersReducedMotion } from '../motion';
 import type { Estimates } from '../../core/patient';
 import { Backdrop, refocusLater } from './Backdrop';
 import { PatientValue, patientTexts, shownEstimates } from './EstimateMark';
@@ -52,7 +52,6 @@ interface ChangeSheetProps {
 function ChangeSheet({ route, page: startPage, onChange, adult, shown }: ChangeSheetProps) {
   const texts = shown && patientTexts(shown.vals, shown.reals, adult);
   const estimated = shown && shownEstimates(shown.estimates, adult);
-  const { height } = useScreenSize();
   const viewport = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const pager = useRef<EmblaCarouselType>();
@@ -103,7 +102,6 @@ function ChangeSheet({ route, page: startPage, onChange, adult, shown }: ChangeS
         aria-modal="true"
         aria-label="Change patient"
         tabIndex={-1}
-        style={{ height: `${height * 0.95}px` }}
       >
         <div class="change-icons" role="group" aria-label="Pages">
           {pages.map(({ icon, label }, index) => (
@@ -113,9 +111,9 @@ function ChangeSheet({ route, page: startPage, onChange, adult, shown }: ChangeS
                 class="change-icon"
                 aria-label={label}
                 aria-pressed={page === index}
-                onClick={() => pager.current?.scrollTo(index)}
+                onClick={() => pager.current?.scrollTo(index, prefersReducedMotion())}
               >
-                <img src={assetUrl(icon)} alt="" width={35} />
+                <MaskIcon src={icon} class="change-icon-picture" />
               </button>
               {texts && estimated && (
                 <span class="change-now">

@@ -4,7 +4,7 @@
 import { useComputed, type ReadonlySignal } from '@preact/signals';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo } from 'preact/compat';
-import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   categoryTapAction,
   isExpandable,
@@ -17,12 +17,11 @@ import { categoryColour, cssColour } from '../../core/colours';
 import { getAllWords, isHidden } from '../../core/search';
 import type { Category, SubCategory } from '../../core/structs';
 import { bottomBar, getBottomBar, type BarState } from '../bar/BottomInputBar';
-import { textSize } from '../cards/style';
+import { textWidthEm } from '../cards/style';
 import type { ChangeCallback } from '../entry/changePage';
 import { preparePdf } from '../docs/pdfFiles';
 import { SEIZURE_PDF } from '../docs/showpdfModal';
-import { assetUrl } from '../nav';
-import { useScreenSize } from '../screen';
+import { assetUrl, MaskIcon } from '../nav';
 import {
   openBurnEstimator,
   openCroup,
@@ -58,21 +57,22 @@ export interface ConditionBodyProps {
   generation: number;
 }
 
-const nameSize = 18;
-const wordsSize = 13;
 const dropFadeMs = 150;
 
 // Measured once per name: a search redraws rows, their names stay.
 const nameWidths = new Map<string, number>();
 
-/** The category name's font size: shrunk, never grown, to fit one line of `width`. */
-function fittedSize(name: string, width: number): number {
-  let needed = nameWidths.get(name);
-  if (needed === undefined) {
-    needed = textSize(name, { fontSize: nameSize, fontWeight: 700 }).width;
-    nameWidths.set(name, needed);
+/**
+ * The category name's width on one line, in ems: the row's CSS shrinks the name to fit its
+ * line, down to the user's base size, and wraps it beyond that.
+ */
+function nameEms(name: string): number {
+  let ems = nameWidths.get(name);
+  if (ems === undefined) {
+    ems = textWidthEm(name, true);
+    nameWidths.set(name, ems);
   }
-  return needed <= width ? nameSize : Math.max(10, (nameSize * width) / needed);
+  return ems;
 }
 
 interface DropDownItemProps {
@@ -81,28 +81,17 @@ interface DropDownItemProps {
   onTap: () => void;
   /** "algo" for the algorithm PDF, "" otherwise. */
   kind: 'algo' | '';
-  rowHeight: number;
 }
 
 /** One sub-category row of a drop-down. */
-export function DropDownItem({ name, colour, onTap, kind, rowHeight }: DropDownItemProps) {
+export function DropDownItem({ name, colour, onTap, kind }: DropDownItemProps) {
   // The algorithm's PDF is made ready while its row is in sight: it then opens at once.
   useEffect(() => (kind === 'algo' ? preparePdf(assetUrl(SEIZURE_PDF)) : undefined), [kind]);
-  const icon = assetUrl(kind === 'algo' ? 'assets/icons/file.svg' : 'assets/icons/elbow.svg');
-  const mask = `url("${icon}") center / contain no-repeat`;
+  const icon = kind === 'algo' ? 'assets/icons/file.svg' : 'assets/icons/elbow.svg';
   return (
     <li>
-      <button
-        type="button"
-        class="browser-row browser-sub"
-        style={{ minHeight: `${rowHeight}px` }}
-        onClick={onTap}
-      >
-        <span
-          class="browser-sub-icon"
-          aria-hidden="true"
-          style={{ backgroundColor: cssColour(colour), mask, WebkitMask: mask }}
-        />
+      <button type="button" class="browser-row browser-sub" onClick={onTap}>
+        <MaskIcon src={icon} class="browser-sub-icon" colour={cssColour(colour)} />
         <span class="browser-sub-name">{name}</span>
       </button>
     </li>
@@ -116,8 +105,6 @@ interface CategoryItemProps {
   expanded: boolean | undefined;
   onTap: (category: Category, colour: number) => void;
   onSubTap: (category: Category, subCategory: SubCategory, colour: number) => void;
-  rowHeight: number;
-  width: number;
   /** Place in the list of the categories shown (from 0), and how many are shown. */
   position: number;
   shownCount: number;
@@ -147,8 +134,6 @@ export const CategoryItem = memo(function CategoryItem({
   expanded,
   onTap,
   onSubTap,
-  rowHeight,
-  width,
   position,
   shownCount,
   measure,
@@ -161,8 +146,6 @@ export const CategoryItem = memo(function CategoryItem({
   });
   const nameId = useId();
   const wordsId = useId();
-  // Room left beside the square, the paddings and the chevron.
-  const nameWidth = width - 35 - 16 * 3 - (expandable ? 28 : 0);
   return (
     <li
       ref={measure}
@@ -170,12 +153,10 @@ export const CategoryItem = memo(function CategoryItem({
       data-index={position}
       aria-setsize={shownCount}
       aria-posinset={position + 1}
-      style={{ containIntrinsicBlockSize: `auto ${rowHeight}px` }}
     >
       <button
         type="button"
         class="browser-row browser-category"
-        style={{ minHeight: `${rowHeight}px` }}
         aria-expanded={expandable ? expanded : undefined}
         aria-labelledby={nameId}
         aria-describedby={wordsId}
@@ -187,14 +168,10 @@ export const CategoryItem = memo(function CategoryItem({
           style={{ backgroundColor: cssColour(colour, 0.8) }}
         />
         <span class="browser-texts">
-          <span
-            id={nameId}
-            class="browser-name"
-            style={{ fontSize: `${fittedSize(category.name, nameWidth)}px` }}
-          >
+          <span id={nameId} class="browser-name" style={{ '--em': nameEms(category.name) }}>
             {category.name}
           </span>
-          <span id={wordsId} class="browser-words" style={{ fontSize: `${wordsSize}px` }}>
+          <span id={wordsId} class="browser-words">
             {words}
           </span>
         </span>
@@ -214,7 +191,6 @@ export const CategoryItem = memo(function CategoryItem({
                 name={subCategory.name}
                 colour={colour}
                 kind={subCategory.name === 'Algorithm' ? 'algo' : ''}
-                rowHeight={rowHeight}
                 onTap={() => onSubTap(category, subCategory, colour)}
               />
             ))}
@@ -234,7 +210,6 @@ export function ConditionBody({
   onPatient,
   generation,
 }: ConditionBodyProps) {
-  const { width, height } = useScreenSize();
   // A fresh context (Parkland) each time the screen builds its body; kept while the body only updates.
   const calculationContext = useMemo(() => new CalculationContext(adult), [adult, generation]);
   const [collapsed, setCollapsed] = useState<ReadonlyMap<string, boolean>>(() => {
@@ -336,8 +311,6 @@ export function ConditionBody({
     return { update, onTap, onSubTap };
   }, [adult, onPatient]);
 
-  const rowHeight = height / 12;
-  const topSpace = height / 5.5;
   // Only the rows in and near the view are drawn, so a keystroke or a long list costs what a
   // screenful does. The rows of a search are the categories it did not hide, each in the colour
   // of its place in the whole list.
@@ -347,13 +320,26 @@ export function ConditionBody({
     [categories, matches],
   );
   const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  // Where the list starts in its scrolling box (below the box's top padding).
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const measure = () => setListTop(list.current?.offsetTop ?? 0);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
   const rows = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
+    // A row is a twelfth of the screen high at the default text size; each is measured.
+    estimateSize: () => window.innerHeight / 12,
     // A category keeps its measured height from one search to the next.
     getItemKey: (position) => shown[position] ?? position,
-    scrollMargin: topSpace,
+    scrollMargin: listTop,
     overscan: 4,
     // Heights as laid out, fractions included: rounded, each row would cover its neighbour's border.
     measureElement: (element) => element.getBoundingClientRect().height,
@@ -362,15 +348,15 @@ export function ConditionBody({
   return (
     <>
       <div ref={scroller} class="browser-scroll">
-        <div style={{ height: `${topSpace}px` }} />
         {/* The rows drawn stand in the list's flow, with room kept above and below them for the
             others, so they sit exactly where they would in the full list. */}
         <ul
+          ref={list}
           class="browser-list"
           aria-label="Categories"
           style={{
-            paddingTop: `${(drawn[0]?.start ?? topSpace) - topSpace}px`,
-            paddingBottom: `${rows.getTotalSize() - ((drawn[drawn.length - 1]?.end ?? topSpace) - topSpace)}px`,
+            paddingTop: `${(drawn[0]?.start ?? listTop) - listTop}px`,
+            paddingBottom: `${rows.getTotalSize() - ((drawn[drawn.length - 1]?.end ?? listTop) - listTop)}px`,
           }}
         >
           {drawn.map((row) => {
@@ -386,8 +372,6 @@ export function ConditionBody({
                 expanded={state === undefined ? undefined : !state}
                 onTap={handlers.onTap}
                 onSubTap={handlers.onSubTap}
-                rowHeight={rowHeight}
-                width={width}
                 position={row.index}
                 shownCount={shown.length}
                 measure={rows.measureElement}
@@ -395,7 +379,6 @@ export function ConditionBody({
             );
           })}
         </ul>
-        <div style={{ height: `${height / 10}px` }} />
       </div>
       {bottomBar({
         vals: patient.vals,

@@ -6,8 +6,7 @@ import { useCallback, useMemo, useState } from 'preact/hooks';
 import { completeReals, completeVals, estimatesFrom, type PatientSource } from '../../core/patient';
 import { buildCategoryWords, emptyCategoryMatches, updateSearch } from '../../core/search';
 import type { Vexaquor } from '../../core/structs';
-import { assetUrl, useRoute } from '../nav';
-import { useScreenSize } from '../screen';
+import { MaskIcon, useRoute } from '../nav';
 import { ConditionBody, type BrowserPatient } from './ConditionBody';
 import { openReferences } from './routes';
 import './browser.css';
@@ -23,7 +22,6 @@ export interface ConditionScreenProps {
 }
 
 export function ConditionScreen({ database, vals, reals, source }: ConditionScreenProps) {
-  const { height } = useScreenSize();
   const route = useRoute();
   const [patient, setPatient] = useState<BrowserPatient>(() => ({
     vals: completeVals(vals),
@@ -52,14 +50,14 @@ export function ConditionScreen({ database, vals, reals, source }: ConditionScre
   return (
     <div class="browser-screen">
       <header class="browser-header">
-        <div class="browser-header-row" style={{ height: `${Math.max(48, height / 14)}px` }}>
+        <div class="browser-header-row">
           <button
             type="button"
             class="browser-back"
             aria-label="Back"
             onClick={() => route?.close()}
           >
-            <img src={assetUrl('assets/icons/longleft.svg')} alt="" />
+            <MaskIcon src="assets/icons/longleft.svg" class="browser-back-arrow" />
           </button>
           <h1 class="browser-title">Categories</h1>
           <button type="button" class="browser-references" onClick={() => void openReferences()}>
@@ -67,7 +65,7 @@ export function ConditionScreen({ database, vals, reals, source }: ConditionScre
           </button>
         </div>
         <label class="browser-search">
-          <img src={assetUrl('assets/icons/search.svg')} alt="" />
+          <MaskIcon src="assets/icons/search.svg" class="browser-search-icon" />
           <input
             type="search"
             aria-label="Search"

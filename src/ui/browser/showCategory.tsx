@@ -12,7 +12,6 @@ import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
 import type { SheetBar, SheetControls } from '../bar/BottomInputBar';
 import { toWidget } from '../cards/toWidget';
 import { GlobalNavigator, overlay, type Route } from '../nav';
-import { useScreenSize } from '../screen';
 import { dragFraction, highestFraction, openFraction, settle } from './sheetDrag';
 import './browser.css';
 
@@ -92,7 +91,6 @@ function CategorySheet({
   bottomBar,
   first,
 }: CategorySheetProps) {
-  const { height } = useScreenSize();
   const [opening, setOpening] = useState(first);
   const [fraction, setFraction] = useState(openFraction);
   const [mounted, setMounted] = useState(firstCards);
@@ -125,7 +123,7 @@ function CategorySheet({
   }, []);
 
   const setHeight = (f: number) => {
-    if (panel.current) panel.current.style.height = `${f * height}px`;
+    if (panel.current) panel.current.style.height = `${f * 100}%`;
   };
 
   const sheet: SheetControls = {
@@ -215,7 +213,7 @@ function CategorySheet({
       panel.current?.classList.add('sheet-dragging');
     }
     e.preventDefault();
-    d.fraction = dragFraction(d.startFraction, dy, height);
+    d.fraction = dragFraction(d.startFraction, dy, window.innerHeight);
     setHeight(d.fraction);
     d.samples.push({ t: e.timeStamp, y: e.clientY });
     while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > velocityWindowMs) {
@@ -228,6 +226,7 @@ function CategorySheet({
     if (!d || d.pointerId !== e.pointerId) return;
     const oldest = d.samples[0];
     const dt = oldest ? e.timeStamp - oldest.t : 0;
+    const height = window.innerHeight;
     // Upwards is positive, in sheet heights per second.
     const velocity =
       oldest && dt > 0 && height > 0 ? ((oldest.y - e.clientY) / dt) * (1000 / height) : 0;
@@ -276,7 +275,7 @@ function CategorySheet({
         role="dialog"
         aria-modal="true"
         aria-label={subCategory.name}
-        style={{ height: `${fraction * height}px` }}
+        style={{ height: `${fraction * 100}%` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -288,6 +287,18 @@ function CategorySheet({
           }
         }}
       >
+        {/* Stays in view while the cards scroll: the grip, and the close control. */}
+        <div ref={handle} class="sheet-handle">
+          <span class="sheet-grip" aria-hidden="true" />
+          <button
+            type="button"
+            class="sheet-close"
+            aria-label="Close"
+            onClick={() => route.close(undefined)}
+          >
+            <span aria-hidden="true">×</span>
+          </button>
+        </div>
         <div
           ref={scroller}
           class={open ? 'sheet-scroll sheet-scroll-open' : 'sheet-scroll'}
@@ -297,13 +308,9 @@ function CategorySheet({
             e.currentTarget.toggleAttribute('data-at-top', e.currentTarget.scrollTop <= 0)
           }
         >
-          <div ref={handle} class="sheet-handle" style={{ height: `${height / 11}px` }}>
-            <span class="sheet-grip" aria-hidden="true" />
-          </div>
           <div key={opening.generation} class="sheet-cards">
             {opening.cards.slice(0, mounted)}
           </div>
-          <div style={{ height: `${height / 11 + 24}px` }} />
         </div>
         {bottomBar(sheet)}
       </div>

@@ -3,7 +3,6 @@
 
 import { nextItem, type PickerOption } from '../../core/scores';
 import { Dialog, GlobalNavigator, overlay, type Route } from '../nav';
-import { useScreenSize } from '../screen';
 import './calculators.css';
 
 /** One item of a score as its card and picker show it, tables already chosen for the adult flag. */
@@ -29,9 +28,8 @@ interface QuestionProps {
 
 /** A picker: a tap closes it with the option's value; a dismissal closes it with nothing. */
 export function Question({ route, title, options }: QuestionProps) {
-  const { width } = useScreenSize();
   return (
-    <Dialog route={route} label={title} class="calc-picker" style={{ width: width * 0.85 }}>
+    <Dialog route={route} label={title} class="calc-picker">
       <h2 class="calc-picker-title">{title}</h2>
       <div class="calc-picker-options">
         {options.map((option) => (
@@ -45,7 +43,16 @@ export function Question({ route, title, options }: QuestionProps) {
               if (e.repeat && (e.key === 'Enter' || e.key === ' ')) e.preventDefault();
             }}
           >
-            {option.label}
+            <span class="calc-picker-label">{option.label}</span>
+            {option.points !== undefined && (
+              <>
+                {' '}
+                <span class="calc-picker-points">
+                  {option.points}
+                  <span class="visually-hidden"> points</span>
+                </span>
+              </>
+            )}
           </button>
         ))}
       </div>

@@ -5,7 +5,6 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { allSet, notSet, pleaseSetAllValues } from '../../core/scores';
 import { Dialog, GlobalNavigator, overlay, type Route } from '../nav';
-import { useScreenSize } from '../screen';
 import { askItem, type AnswerCallback, type ScoreItem } from './OptionPicker';
 import './calculators.css';
 
@@ -22,7 +21,6 @@ export interface ScoreCardProps {
 }
 
 export function ScoreCard({ route, name, items, result }: ScoreCardProps) {
-  const { width } = useScreenSize();
   const [answers, setAnswers] = useState<readonly number[]>(() => items.map(() => notSet));
 
   const onAnswer = useCallback<AnswerCallback>(([value, index]) => {
@@ -51,7 +49,7 @@ export function ScoreCard({ route, name, items, result }: ScoreCardProps) {
 
   const complete = allSet(answers);
   return (
-    <Dialog route={route} label={name} class="calc-card" style={{ width: width * 0.9 }}>
+    <Dialog route={route} label={name} class="calc-card">
       <div class="calc-rows" ref={rows}>
         {items.map((item, index) => (
           <button key={item.title} type="button" class="calc-row" onClick={() => ask(index, true)}>

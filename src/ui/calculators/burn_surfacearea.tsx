@@ -16,7 +16,6 @@ import {
 import { FluidResuscitationRateFormula } from '../../core/calculations';
 import { cssColour, kcAge, kcHeight, kcWeight } from '../../core/colours';
 import { Dialog, GlobalNavigator, overlay, type Route } from '../nav';
-import { useScreenSize } from '../screen';
 import './calculators.css';
 
 export type BurnDone = (total: number, formula: FluidResuscitationRateFormula) => void;
@@ -155,7 +154,7 @@ export function getBurnSlider(
 
 function RightArrow() {
   return (
-    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg class="burn-next-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
     </svg>
   );
@@ -170,7 +169,6 @@ export interface BurnSliderProps {
 }
 
 export function BurnSlider({ route, origVals, adult, onDone }: BurnSliderProps) {
-  const { width, height } = useScreenSize();
   const [fractions, setFractions] = useState<readonly number[]>(() => burnRegions.map(() => 0));
   const latest = useRef(fractions);
   latest.current = fractions;
@@ -192,12 +190,7 @@ export function BurnSlider({ route, origVals, adult, onDone }: BurnSliderProps) 
     });
 
   return (
-    <Dialog
-      route={route}
-      label="Burn Size Estimation"
-      class="burn-estimator"
-      style={{ width: Math.max(width - 70, 0), height: Math.max(height - 100, 0) }}
-    >
+    <Dialog route={route} label="Burn Size Estimation" class="burn-estimator">
       <div class="burn-summary">
         <div class="burn-summary-text">
           <p class="burn-total">{percentText(getFullPercentage(fractions, group))}</p>

@@ -1,13 +1,11 @@
 import { dosageString, type CalculationContext } from '../../core/calculations';
-import { cssColour } from '../../core/colours';
 import { stepEntry } from '../../core/event-log';
 import { splitMarkup } from '../../core/markup';
 import { Dosage, type AlgoLineItem, type Algorithm } from '../../core/structs';
 import { LogButton } from '../clock/LogButton';
-import { useScreenSize, type ScreenSize } from '../screen';
-import { CARD_STYLE, ClosingBar, Gap, TitleRow, VolumesBox, useRates } from './parts';
+import { ClosingBar, Gap, TitleRow, VolumesBox, cardStyle, useRates } from './parts';
 import { RangedDosageSlider, rangedDosage } from './RangedDosage';
-import { BLACK, FONT_FAMILY, ds, onWhite } from './style';
+import { FONT_FAMILY, ds, rem } from './style';
 
 export interface AlgorithmWidgetProps {
   algorithm: Algorithm;
@@ -18,7 +16,7 @@ export interface AlgorithmWidgetProps {
   calculationContext: CalculationContext;
 }
 
-const STEP_TEXT = cssColour(BLACK, 0.8);
+const STEP_TEXT = 'var(--text-soft)';
 
 /** A text step with its b/…/b passages in bold; always text, never markup of the page. */
 export function boldSubstring(text: string) {
@@ -26,11 +24,11 @@ export function boldSubstring(text: string) {
     <span style={{ fontFamily: FONT_FAMILY, color: STEP_TEXT }}>
       {splitMarkup(text, 'b').map((run, i) =>
         run.marked ? (
-          <b key={i} style={{ fontSize: run.size, fontWeight: 700 }}>
+          <b key={i} style={{ fontSize: rem(run.size), fontWeight: 700 }}>
             {run.text}
           </b>
         ) : (
-          <span key={i} style={{ fontSize: run.size, fontWeight: 400 }}>
+          <span key={i} style={{ fontSize: rem(run.size), fontWeight: 400 }}>
             {run.text}
           </span>
         ),
@@ -46,21 +44,20 @@ export function AlgorithmWidget({
   vals,
   calculationContext,
 }: AlgorithmWidgetProps) {
-  const screenSize = useScreenSize();
   const [rates, setRate] = useRates(algorithm, algorithm.steps);
-  const blockStyle = {
-    width: Math.max(screenSize.width - 50, 0),
-    maxWidth: '100%',
-    margin: '5px auto',
-  };
+  // As wide as the screen less 50, or on a narrow screen as a column of words needs.
+  const blockStyle = { width: 'clamp(calc(var(--W) - 50px), 12em, 100%)', margin: '5px auto' };
   return (
-    <article class="card algorithm-card" aria-label={algorithm.name} style={CARD_STYLE}>
-      <Gap height={screenSize.height / 60} />
+    <article
+      class="card algorithm-card inked"
+      aria-label={algorithm.name}
+      style={cardStyle(colour)}
+    >
+      <Gap of={60} />
       <TitleRow
         title={algorithm.name}
-        titleStyle={{ ...ds(18, onWhite(colour)), fontWeight: 700 }}
+        titleStyle={{ ...ds(18, colour), fontWeight: 700 }}
         colour={colour}
-        screenSize={screenSize}
       />
       {algorithm.steps.map((step, index) => (
         <div key={index} class="algorithm-step" style={blockStyle}>
@@ -73,14 +70,13 @@ export function AlgorithmWidget({
               colour={colour}
               vals={vals}
               calculationContext={calculationContext}
-              screenSize={screenSize}
             />
           ) : (
             <TextStep step={step} />
           )}
         </div>
       ))}
-      <Gap height={screenSize.height / 60} />
+      <Gap of={60} />
       <ClosingBar />
     </article>
   );
@@ -112,7 +108,6 @@ function DosageStep({
   colour,
   vals,
   calculationContext,
-  screenSize,
 }: {
   algorithm: Algorithm;
   dosage: Dosage;
@@ -121,11 +116,10 @@ function DosageStep({
   colour: number;
   vals: readonly number[];
   calculationContext: CalculationContext;
-  screenSize: ScreenSize;
 }) {
   const ranged = rangedDosage(algorithm.name, dosage, rate);
   const chosen = ranged?.chosen;
-  const text = ds(18, onWhite(colour));
+  const text = ds(18, colour);
   const amount = () => dosageString(vals, algorithm.name, calculationContext, dosage);
   return (
     <div style={{ textAlign: 'right' }}>
@@ -138,7 +132,6 @@ function DosageStep({
           colour={colour}
           vals={vals}
           calculationContext={calculationContext}
-          screenSize={screenSize}
           amountStyle={text}
           log={(amount) => stepEntry(algorithm.name, dosage, amount)}
         />
@@ -150,9 +143,9 @@ function DosageStep({
       )}
       {dosage.volumes.length > 0 && (
         <>
-          <Gap height={screenSize.height / 120} />
+          <Gap of={120} />
           <VolumesBox dosage={chosen ?? dosage} vals={vals} align="end" />
-          <Gap height={screenSize.height / 120} />
+          <Gap of={120} />
         </>
       )}
     </div>

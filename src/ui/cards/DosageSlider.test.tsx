@@ -74,7 +74,6 @@ describe('getDosageSlider', () => {
   function show(onChanged = vi.fn(), formula = 'Initial dose') {
     render(
       getDosageSlider({
-        screenSize: { width: 400, height: 800 },
         rate: 0.5,
         rangeUnit: '',
         unit: 'mg',

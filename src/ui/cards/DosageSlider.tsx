@@ -1,8 +1,7 @@
 import type { VNode } from 'preact';
 import { displayValue } from '../../core/numbers';
 import { cssColour } from '../../core/colours';
-import type { ScreenSize } from '../screen';
-import { ds, onWhite, textSize } from './style';
+import { ds } from './style';
 
 /**
  * How many steps a dose range gets: coarse for wide ranges, finer as the range
@@ -72,7 +71,6 @@ export function sliderEndLabel(bound: string, unit: string, multiplier: string, 
 }
 
 export interface DosageSliderOptions {
-  screenSize: ScreenSize;
   /** The current per-unit dose. */
   rate: number;
   rangeUnit: string;
@@ -103,25 +101,21 @@ export interface DosageSliderOptions {
  * aria-valuetext.
  */
 export function getDosageSlider(options: DosageSliderOptions): VNode {
-  const { screenSize, rate, min, max, colour, onChanged } = options;
+  const { rate, min, max, colour, onChanged } = options;
   const divisions = sliderDivisions(min, max);
   const { unit, multiplier, rangeUnit } = options;
   const label = sliderLabel(rate, unit, multiplier, rangeUnit);
-  const labelStyle = ds(18);
-  const labelWidth = textSize(label, labelStyle).width;
-  const sideWidth = Math.max((screenSize.width - labelWidth - 60 - 30) / 2, 0);
-  const sideStyle = { ...ds(14), width: sideWidth, flex: 'none' };
 
   return (
     <div class="dosage-slider">
       {options.formula !== '' && (
         <div>
-          {/* Inline, so that it sits on the side its container aligns to. */}
+          {/* Inline, so that it sits on the side its container aligns to; 85 % of the screen. */}
           <span
             style={{
-              ...ds(18, onWhite(colour)),
+              ...ds(18, colour),
               display: 'inline-block',
-              maxWidth: screenSize.width * 0.85,
+              maxWidth: 'calc(var(--W) * 0.85)',
               marginBottom: 20,
             }}
             class="dosage-slider-formula"
@@ -130,19 +124,25 @@ export function getDosageSlider(options: DosageSliderOptions): VNode {
           </span>
         </div>
       )}
+      {/* The bounds at the sides, the chosen dose between them, over the screen less 70. */}
       <div
-        style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', paddingLeft: 20 }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: '1fr auto 1fr',
+          alignItems: 'center',
+          columnGap: 8,
+          width: 'calc(var(--W) - 70px)',
+          maxWidth: '100%',
+          margin: '0 auto',
+        }}
       >
-        <span style={{ ...sideStyle, textAlign: 'left' }}>
+        <span style={{ ...ds(14), textAlign: 'left' }}>
           {sliderEndLabel(options.minText, unit, multiplier, rangeUnit)}
         </span>
-        <span
-          style={{ ...labelStyle, width: labelWidth, flex: 'none', textAlign: 'center' }}
-          aria-hidden="true"
-        >
+        <span style={{ ...ds(18), textAlign: 'center' }} aria-hidden="true">
           {label}
         </span>
-        <span style={{ ...sideStyle, textAlign: 'right' }}>
+        <span style={{ ...ds(14), textAlign: 'right' }}>
           {sliderEndLabel(options.maxText, unit, multiplier, rangeUnit)}
         </span>
       </div>
@@ -157,8 +157,9 @@ export function getDosageSlider(options: DosageSliderOptions): VNode {
           aria-valuetext={label}
           // As tall as a fingertip: the track alone is too thin to hit in a moving vehicle.
           style={{
-            width: Math.max(screenSize.width - 50, 0),
-            height: 40,
+            width: 'calc(var(--W) - 50px)',
+            maxWidth: '100%',
+            height: '2.5rem',
             margin: 0,
             accentColor: cssColour(colour),
           }}

@@ -3,9 +3,8 @@ import { EquipmentString } from '../../core/equipment';
 import { equipmentEntry } from '../../core/event-log';
 import type { Equipment } from '../../core/structs';
 import { LogButton } from '../clock/LogButton';
-import { useScreenSize } from '../screen';
-import { BrandLine, CARD_STYLE, ClosingBar, Gap, InformationLines, TitleRow } from './parts';
-import { ds, onWhite } from './style';
+import { BrandLine, ClosingBar, Gap, InformationLines, TitleRow, cardStyle } from './parts';
+import { ds } from './style';
 
 export interface EquipmentWidgetProps {
   equipment: Equipment;
@@ -23,25 +22,25 @@ export function EquipmentWidget({
   vals,
   calculationContext,
 }: EquipmentWidgetProps) {
-  const screenSize = useScreenSize();
-  const gap = screenSize.height / 60;
-  const ink = onWhite(colour);
   const sizes = EquipmentString(equipment, vals, calculationContext);
   return (
-    <article class="card equipment-card" aria-label={equipment.name} style={CARD_STYLE}>
-      <Gap height={gap} />
+    <article
+      class="card equipment-card inked"
+      aria-label={equipment.name}
+      style={cardStyle(colour)}
+    >
+      <Gap of={60} />
       <TitleRow
         title={equipment.name}
         titleStyle={{ ...ds(18), fontWeight: 700 }}
         colour={colour}
-        screenSize={screenSize}
       />
       <BrandLine brand={equipment.brand} />
       <InformationLines lines={equipment.information} />
-      <Gap height={gap} />
+      <Gap of={60} />
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <span style={{ ...ds(18, ink), flex: '0 1 33%' }}>{equipment.formula}</span>
-        <div style={{ ...ds(18, ink), marginLeft: 'auto', textAlign: 'right' }}>
+        <span style={{ ...ds(18, colour), flex: '0 1 33%' }}>{equipment.formula}</span>
+        <div style={{ ...ds(18, colour), marginLeft: 'auto', textAlign: 'right' }}>
           {sizes.map((line, i) => (
             <div key={i} style={{ whiteSpace: 'pre-wrap', minHeight: '1.2em' }}>
               {line}
@@ -50,7 +49,7 @@ export function EquipmentWidget({
         </div>
         <LogButton entry={() => equipmentEntry(equipment.name, sizes)} />
       </div>
-      <Gap height={gap} />
+      <Gap of={60} />
       <ClosingBar />
     </article>
   );

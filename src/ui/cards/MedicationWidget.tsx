@@ -2,10 +2,9 @@ import { dosageString, type CalculationContext } from '../../core/calculations';
 import { doseEntry } from '../../core/event-log';
 import type { Dosage, Medication } from '../../core/structs';
 import { LogButton } from '../clock/LogButton';
-import { useScreenSize, type ScreenSize } from '../screen';
 import {
   BrandLine,
-  CARD_STYLE,
+  cardStyle,
   ClosingBar,
   Gap,
   InformationLines,
@@ -14,7 +13,7 @@ import {
   useRates,
 } from './parts';
 import { RangedDosageSlider, rangedDosage } from './RangedDosage';
-import { ds, onWhite } from './style';
+import { ds } from './style';
 
 export interface MedicationWidgetProps {
   medication: Medication;
@@ -32,17 +31,19 @@ export function MedicationWidget({
   vals,
   calculationContext,
 }: MedicationWidgetProps) {
-  const screenSize = useScreenSize();
   const [rates, setRate] = useRates(medication, medication.dosages);
-  const volumesGap = screenSize.height / (medication.dosages.length > 1 ? 120 : 60);
+  const volumesGap = medication.dosages.length > 1 ? 120 : 60;
 
   return (
-    <article class="card medication-card" aria-label={medication.name} style={CARD_STYLE}>
+    <article
+      class="card medication-card inked"
+      aria-label={medication.name}
+      style={cardStyle(colour)}
+    >
       <TitleRow
         title={medication.name}
         titleStyle={{ ...ds(18), fontWeight: 700 }}
         colour={colour}
-        screenSize={screenSize}
       />
       <BrandLine brand={medication.brand} />
       <InformationLines lines={medication.information} />
@@ -56,7 +57,6 @@ export function MedicationWidget({
           colour={colour}
           vals={vals}
           calculationContext={calculationContext}
-          screenSize={screenSize}
           volumesGap={volumesGap}
         />
       ))}
@@ -73,7 +73,6 @@ function DosageBlock({
   colour,
   vals,
   calculationContext,
-  screenSize,
   volumesGap,
 }: {
   medication: Medication;
@@ -83,13 +82,12 @@ function DosageBlock({
   colour: number;
   vals: readonly number[];
   calculationContext: CalculationContext;
-  screenSize: ScreenSize;
+  /** The gap above the volumes, as a share of the screen height (1/`volumesGap`). */
   volumesGap: number;
 }) {
   const ranged = rangedDosage(medication.name, dosage, rate);
   const chosen = ranged?.chosen;
   const { formula, label } = dosage;
-  const ink = onWhite(colour);
   const doseText = () => dosageString(vals, medication.name, calculationContext, dosage);
 
   return (
@@ -100,10 +98,10 @@ function DosageBlock({
       )}
       {!ranged && (
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span style={{ ...(formula !== '' ? ds(18, ink) : ds(18)), flex: '0 1 50%' }}>
+          <span style={{ ...(formula !== '' ? ds(18, colour) : ds(18)), flex: '0 1 50%' }}>
             {formula !== '' ? formula : label}
           </span>
-          <span style={{ ...ds(18, ink), marginLeft: 'auto', textAlign: 'right' }}>
+          <span style={{ ...ds(18, colour), marginLeft: 'auto', textAlign: 'right' }}>
             {doseText()}
           </span>
           <LogButton entry={() => doseEntry(medication.name, dosage, doseText())} />
@@ -118,18 +116,17 @@ function DosageBlock({
           colour={colour}
           vals={vals}
           calculationContext={calculationContext}
-          screenSize={screenSize}
-          amountStyle={{ ...ds(18, ink), textAlign: 'right' }}
+          amountStyle={{ ...ds(18, colour), textAlign: 'right' }}
           log={(text) => doseEntry(medication.name, dosage, text)}
         />
       )}
       {dosage.volumes.length > 0 && (
         <>
-          <Gap height={volumesGap} />
+          <Gap of={volumesGap} />
           <VolumesBox dosage={chosen ?? dosage} vals={vals} />
         </>
       )}
-      <Gap height={screenSize.height / 60} />
+      <Gap of={60} />
     </div>
   );
 }

@@ -2,8 +2,7 @@ import { cssColour } from '../../core/colours';
 import { splitMarkup } from '../../core/markup';
 import type { Notes } from '../../core/structs';
 import { openLink, openableUrl } from '../../platform/links';
-import { useScreenSize } from '../screen';
-import { BLACK, FONT_FAMILY, ds, panelShade } from './style';
+import { FONT_FAMILY, ds, nightPanelShade, panelShade, rem } from './style';
 
 export interface NotesWidgetProps {
   notes: Notes;
@@ -11,7 +10,7 @@ export interface NotesWidgetProps {
   colour: number;
 }
 
-const LINE_TEXT = cssColour(BLACK, 0.8);
+const LINE_TEXT = 'var(--notes-text)';
 
 /**
  * A notes line with its l/…/l passages as links. Only web, e-mail and
@@ -22,7 +21,7 @@ export function boldSubstring(text: string) {
   return (
     <span style={{ fontFamily: FONT_FAMILY, color: LINE_TEXT }}>
       {splitMarkup(text, 'l').map((run, i) => {
-        const style = { fontSize: run.size, fontWeight: 400 };
+        const style = { fontSize: rem(run.size), fontWeight: 400 };
         const address = run.marked ? openableUrl(run.text) : undefined;
         if (address === undefined) {
           return (
@@ -60,21 +59,25 @@ export function boldSubstring(text: string) {
 
 /** The card of a notes item: a coloured panel with a heading and lines that may hold links. */
 export function NotesWidget({ notes, colour }: NotesWidgetProps) {
-  const { width, height } = useScreenSize();
+  // The category colour at 80 %, in the shade on which the white heading and the lines read.
+  const panel = {
+    '--panel-day': cssColour(panelShade(colour, 0.8), 0.8),
+    '--panel-night': cssColour(nightPanelShade(colour, 0.8), 0.8),
+  };
   return (
     <article
-      class="card notes-card"
+      class="card notes-card inked"
       aria-label={notes.name}
-      style={{ background: cssColour(panelShade(colour, 0.8), 0.8), textAlign: 'center' }}
+      style={{ ...panel, background: 'var(--panel)', textAlign: 'center' }}
     >
-      <div aria-hidden="true" style={{ height: height / 50 }} />
-      <h3 style={{ ...ds(23, 0xffffffff), margin: 0 }}>{notes.name}</h3>
+      <div aria-hidden="true" style={{ height: 'calc(var(--H) / 50)' }} />
+      <h3 style={{ ...ds(23, 0xffffffff), color: '#fff', margin: 0 }}>{notes.name}</h3>
       {notes.notes.map((line, i) => (
-        <p key={i} style={{ width: Math.max(width - 50, 0), maxWidth: '100%', margin: '0 auto' }}>
+        <p key={i} style={{ width: 'clamp(calc(var(--W) - 50px), 12em, 100%)', margin: '0 auto' }}>
           {boldSubstring(line)}
         </p>
       ))}
-      <div aria-hidden="true" style={{ height: height / 50 }} />
+      <div aria-hidden="true" style={{ height: 'calc(var(--H) / 50)' }} />
     </article>
   );
 }

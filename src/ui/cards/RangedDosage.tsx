@@ -6,7 +6,6 @@ import { dosageString, type CalculationContext } from '../../core/calculations';
 import type { NewEntry } from '../../core/event-log';
 import type { Dosage } from '../../core/structs';
 import { LogButton } from '../clock/LogButton';
-import type { ScreenSize } from '../screen';
 import { getDosageSlider } from './DosageSlider';
 import {
   FLUID_RESUSCITATION,
@@ -46,7 +45,6 @@ export function RangedDosageSlider({
   colour,
   vals,
   calculationContext,
-  screenSize,
   amountStyle,
   log,
 }: {
@@ -57,7 +55,6 @@ export function RangedDosageSlider({
   colour: number;
   vals: readonly number[];
   calculationContext: CalculationContext;
-  screenSize: ScreenSize;
   amountStyle: JSX.CSSProperties;
   /** The log entry for the chosen amount's text, when the amount can be logged. */
   log?: (amount: string) => NewEntry;
@@ -66,7 +63,6 @@ export function RangedDosageSlider({
   return (
     <>
       {getDosageSlider({
-        screenSize,
         rate: ranged.rate,
         rangeUnit: dosage.rangeUnit,
         unit: dosage.unit,

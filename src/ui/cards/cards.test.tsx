@@ -13,7 +13,15 @@ import {
   type ContentItem,
 } from '../../core/structs';
 import { openLink } from '../../platform/links';
-import { contrastRatio, ds, onWhite, panelShade } from './style';
+import {
+  NIGHT_SURFACE,
+  contrastRatio,
+  ds,
+  nightPanelShade,
+  onNight,
+  onWhite,
+  panelShade,
+} from './style';
 import { toWidget } from './toWidget';
 
 vi.mock('../../platform/links', async (importOriginal) => {
@@ -234,7 +242,8 @@ describe('algorithm card', () => {
     const paragraph = card().querySelector('p');
     const runs = [...(paragraph?.querySelectorAll('b, span span') ?? [])].map((el) => [
       el.textContent,
-      (el as HTMLElement).style.fontSize.replace('px', ''),
+      // In px at the default text size.
+      String(parseFloat((el as HTMLElement).style.fontSize) * 16),
       (el as HTMLElement).style.fontWeight,
     ]);
     expect(runs).toEqual(pieces);
@@ -386,6 +395,23 @@ describe('legible shades of the category colours', () => {
       expect(ib).toBeLessThanOrEqual(b ?? 0);
       const panel = rgb(panelShade(colour, 0.8)).map((c) => c * 0.8 + 255 * 0.2);
       expect(contrastRatio(white, panel)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it.each([0xff008ada, 0xfff86900, 0xff618e1f, 0xffff00b9, 0xff002060, 0xff000000])(
+    'at night, lightens %d as far as text on the dark card needs, and no further',
+    (colour) => {
+      const ink = onNight(colour);
+      expect(contrastRatio(rgb(ink), NIGHT_SURFACE)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(rgb(ink), NIGHT_SURFACE)).toBeLessThan(
+        Math.max(4.7, contrastRatio(rgb(colour), NIGHT_SURFACE) + 0.01),
+      );
+      rgb(ink).forEach((c, i) => expect(c).toBeGreaterThanOrEqual(rgb(colour)[i] ?? 0));
+      // The notes panel over the dark card keeps its light text readable.
+      const panel = rgb(nightPanelShade(colour, 0.8)).map(
+        (c, i) => c * 0.8 + (NIGHT_SURFACE[i] ?? 0) * 0.2,
+      );
+      expect(contrastRatio([0xf2, 0xf2, 0xf2], panel)).toBeGreaterThanOrEqual(4.5);
     },
   );
 

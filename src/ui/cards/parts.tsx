@@ -7,26 +7,32 @@ import { defaultVolumeString } from '../../core/calculations';
 import { cssColour } from '../../core/colours';
 import { sliderRange } from '../../core/dose-lines';
 import { Dosage } from '../../core/structs';
-import type { ScreenSize } from '../screen';
-import { BLACK, ds } from './style';
+import { ds, inkVars } from './style';
 
 export { chosenDosage, FLUID_RESUSCITATION, sliderRange } from '../../core/dose-lines';
 
-/** The frame of a white card; the closing bar still runs edge to edge. */
-export const CARD_STYLE: JSX.CSSProperties = { padding: '0 12px', background: '#fff' };
+/** A card's side margin: 12 px on a phone, less on a narrower screen. */
+const CARD_SIDE = 'min(12px, 3.1vw)';
+
+/**
+ * The frame of a card in the colours of the day or the night; the closing bar still runs edge
+ * to edge. Its texts in the category colour take the legible shade of it (class "inked").
+ */
+export function cardStyle(colour: number): JSX.CSSProperties {
+  return { ...inkVars(colour), padding: `0 ${CARD_SIDE}`, background: 'var(--surface)' };
+}
 
 export function TitleRow({
   title,
   titleStyle,
   colour,
-  screenSize,
 }: {
   title: string;
   titleStyle: JSX.CSSProperties;
   colour: number;
-  screenSize: ScreenSize;
 }) {
-  const square = screenSize.height / 40;
+  // H / 40 on a side, and never smaller than the title's text makes it look.
+  const square = 'max(1.32rem, calc(var(--H) / 40))';
   return (
     <div class="card-title" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <h3
@@ -46,7 +52,7 @@ export function TitleRow({
           flex: 'none',
           width: square,
           height: square,
-          borderRadius: square / 5,
+          borderRadius: 4,
           background: cssColour(colour),
         }}
       />
@@ -64,7 +70,7 @@ export function InformationLines({ lines }: { lines: readonly string[] }) {
   return (
     <>
       {lines.map((line, i) => (
-        <div key={i} style={{ ...ds(14), color: cssColour(BLACK, 0.6) }}>
+        <div key={i} style={{ ...ds(14), color: 'var(--text-muted)' }}>
           {line}
         </div>
       ))}
@@ -72,12 +78,18 @@ export function InformationLines({ lines }: { lines: readonly string[] }) {
   );
 }
 
-export function Gap({ height }: { height: number }) {
-  return <div aria-hidden="true" style={{ height }} />;
+/** A gap of 1/`of` of the screen height. */
+export function Gap({ of }: { of: number }) {
+  return <div aria-hidden="true" style={{ height: `calc(var(--H) / ${of})` }} />;
 }
 
 export function ClosingBar() {
-  return <div aria-hidden="true" style={{ height: 5, background: '#9e9e9e', margin: '0 -12px' }} />;
+  return (
+    <div
+      aria-hidden="true"
+      style={{ height: 5, background: 'var(--rule)', margin: `0 calc(-1 * ${CARD_SIDE})` }}
+    />
+  );
 }
 
 /**
@@ -96,7 +108,7 @@ export function VolumesBox({
   align?: 'spread' | 'end';
 }) {
   return (
-    <div class="card-volumes" style={{ border: '1px solid #bdbdbd', padding: 5 }}>
+    <div class="card-volumes" style={{ border: '1px solid var(--frame)', padding: 5 }}>
       {dosage.volumes.map((volume, i) => (
         <div
           key={i}

@@ -11,12 +11,20 @@ export function isBlack(colour: number): boolean {
   return colour >>> 0 === BLACK;
 }
 
-/** A card text style: Lato at `size`, bold when coloured, normal weight in black. */
+/** `px` at the default text size, in rem: it grows with the user's text size. */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
+/**
+ * A card text style: Lato at `size` (px at the default text size), bold when coloured, normal
+ * weight in black. Coloured text takes the legible shade of the card's colour (`inkVars`).
+ */
 export function ds(size: number, colour: number = BLACK): JSX.CSSProperties {
   return {
     fontFamily: FONT_FAMILY,
-    fontSize: size,
-    color: cssColour(colour),
+    fontSize: rem(size),
+    color: isBlack(colour) ? 'var(--text)' : 'var(--ink)',
     fontWeight: isBlack(colour) ? 400 : 700,
   };
 }
@@ -45,7 +53,13 @@ function fontSizeOf(style: JSX.CSSProperties): number {
   const size = style.fontSize;
   if (typeof size === 'number') return size;
   const parsed = typeof size === 'string' ? parseFloat(size) : NaN;
-  return Number.isFinite(parsed) ? parsed : 14;
+  if (!Number.isFinite(parsed)) return 14;
+  return typeof size === 'string' && size.endsWith('rem') ? parsed * 16 : parsed;
+}
+
+/** The width of `text` on one line, in ems of its font (bold when `bold`). */
+export function textWidthEm(text: string, bold: boolean): number {
+  return (textSize(text, { fontSize: 100, fontWeight: bold ? 700 : 400 }).width - 20) / 100;
 }
 
 /**
@@ -124,9 +138,9 @@ export function onWhite(colour: number): number {
   return shade;
 }
 
-/** What `colour` at `opacity` over white shows as, in RGB channels. */
-function overWhite(colour: number, opacity: number): number[] {
-  return channels(colour).map((c) => c * opacity + 255 * (1 - opacity));
+/** What `colour` at `opacity` over `ground` shows as, in RGB channels. */
+function over(colour: number, opacity: number, ground: readonly number[] = WHITE): number[] {
+  return channels(colour).map((c, i) => c * opacity + (ground[i] ?? 255) * (1 - opacity));
 }
 
 /**
@@ -134,5 +148,57 @@ function overWhite(colour: number, opacity: number): number[] {
  * bold white heading must reach 3:1.
  */
 export function panelShade(colour: number, opacity: number): number {
-  return darkenUntil(colour, (c) => contrastRatio(overWhite(c, opacity), WHITE) >= 3);
+  return darkenUntil(colour, (c) => contrastRatio(over(c, opacity), WHITE) >= 3);
+}
+
+// Night. The cards and sheets of the night colours (theme.css) are this grey; text in a category
+// colour on it is drawn in the shade of the same hue, lightened, that reaches 4.5:1.
+
+export const NIGHT_SURFACE: readonly number[] = [0x1e, 0x1e, 0x1e];
+/** The light text on a night notes panel. */
+const NIGHT_PANEL_TEXT: readonly number[] = [0xf2, 0xf2, 0xf2];
+
+function lightened(argb: number, t: number): number {
+  const [r, g, b] = channels(argb).map((c) => Math.round(c + (255 - c) * t));
+  return ((argb & 0xff000000) | ((r ?? 0) << 16) | ((g ?? 0) << 8) | (b ?? 0)) >>> 0;
+}
+
+const onNightShades = new Map<number, number>();
+
+/** The shade of `colour` in which text on a night card reaches 4.5:1. */
+export function onNight(colour: number): number {
+  let shade = onNightShades.get(colour);
+  if (shade === undefined) {
+    const passes = (c: number) => contrastRatio(channels(c), NIGHT_SURFACE) >= 4.5;
+    shade = colour >>> 0;
+    if (!passes(shade)) {
+      let lo = 0;
+      let hi = 1;
+      for (let i = 0; i < 24; i++) {
+        const mid = (lo + hi) / 2;
+        if (passes(lightened(colour, mid))) hi = mid;
+        else lo = mid;
+      }
+      shade = lightened(colour, hi);
+    }
+    onNightShades.set(colour, shade);
+  }
+  return shade;
+}
+
+/** The shade of `colour` for a night notes panel at `opacity` whose light text reaches 4.5:1. */
+export function nightPanelShade(colour: number, opacity: number): number {
+  return darkenUntil(
+    colour,
+    (c) => contrastRatio(over(c, opacity, NIGHT_SURFACE), NIGHT_PANEL_TEXT) >= 4.5,
+  );
+}
+
+/**
+ * The custom properties through which an element (with the class "inked") draws its text in
+ * the legible shade of `colour`, day and night. Black gives the plain text colour.
+ */
+export function inkVars(colour: number): Record<string, string> {
+  if (isBlack(colour)) return { '--ink-day': 'var(--text)', '--ink-night': 'var(--text)' };
+  return { '--ink-day': cssColour(onWhite(colour)), '--ink-night': cssColour(onNight(colour)) };
 }

@@ -1,7 +1,6 @@
 import type { VNode } from 'preact';
 import { Dialog, showAlert } from '../nav/Dialog';
 import { GlobalNavigator, overlay, type Route } from '../nav/navigator';
-import { useScreenSize, type ScreenSize } from '../screen';
 import './docs.css';
 
 /** The reading documents, by key (case matters). */
@@ -23,9 +22,8 @@ export interface TOUProps {
   label?: string;
 }
 
-/** A white, bordered, scrolling box that shows a document's blocks. */
+/** A bordered, scrolling box, H − 100 high and W − 50 wide, that shows a document's blocks. */
 export function TOU({ paragraphs, label }: TOUProps) {
-  const { width, height } = useScreenSize();
   return (
     <div
       class="doc-box"
@@ -33,7 +31,6 @@ export function TOU({ paragraphs, label }: TOUProps) {
       aria-label={label}
       // Focusable so the keyboard can scroll it; the dialog puts the focus here first.
       tabIndex={0}
-      style={{ width: Math.max(0, width - 50), height: Math.max(0, height - 100) }}
     >
       {paragraphs.map((block, i) => (
         <div key={i} class="doc-block">
@@ -44,15 +41,14 @@ export function TOU({ paragraphs, label }: TOUProps) {
   );
 }
 
-type Build = (size: ScreenSize, key: DocKey) => VNode[];
+type Build = (key: DocKey) => VNode[];
 
 function DocDialog({ route, docKey, build }: { route: Route; docKey: DocKey; build: Build }) {
-  const size = useScreenSize();
   const title = docTitles[docKey];
   // Rebuilt on every render: documents keep no state.
   return (
     <Dialog route={route} label={title} class="doc-dialog">
-      <TOU paragraphs={build(size, docKey)} label={title} />
+      <TOU paragraphs={build(docKey)} label={title} />
     </Dialog>
   );
 }

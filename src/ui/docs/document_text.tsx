@@ -1,15 +1,11 @@
 // The text blocks the reading documents are made of. Each builder returns one block; widths
-// are fractions of the screen so a document keeps its proportions on every device.
+// follow the screen (the screen less a margin, docs.css) so a document keeps its proportions
+// on every device, and its text grows with the user's text size.
 import type { ComponentChildren, VNode } from 'preact';
 import { openLink, openableUrl } from '../../platform/links';
 import { assetUrl } from '../nav/asset';
-import type { ScreenSize } from '../screen';
 
 export const CLOSING_LINE = 'Last update March, 2023';
-
-function width(size: ScreenSize, less: number): number {
-  return Math.max(0, size.width - less);
-}
 
 interface DocLinkProps {
   /** Web, e-mail or telephone address; anything else renders a link that does nothing. */
@@ -54,16 +50,12 @@ export interface ParaOptions {
 
 /** A paragraph: `text`, then `emailt` as a link, then `text2`. */
 export function para(
-  size: ScreenSize,
   text: string,
   { b = false, email = '', emailt = '', j = true, link = '', text2 = '' }: ParaOptions = {},
 ): VNode {
   const target = link !== '' ? link : email !== '' ? `mailto:${email}` : '';
   return (
-    <p
-      class={b ? 'doc-para doc-bold' : 'doc-para'}
-      style={{ width: width(size, 80), textAlign: j ? 'justify' : 'left' }}
-    >
+    <p class={b ? 'doc-para doc-bold' : 'doc-para'} style={{ textAlign: j ? 'justify' : 'left' }}>
       {text}
       {emailt !== '' && <DocLink url={target}>{emailt}</DocLink>}
       {text2}
@@ -79,14 +71,13 @@ export interface NumberedOptions {
 
 /** A numbered section: "1.     Title: text", with an optional small link and closing text. */
 export function numbered_paragraph(
-  size: ScreenSize,
   text: string,
   number: number,
   title: string,
   { link = '', linkText = '', text2 = '' }: NumberedOptions = {},
 ): VNode {
   return (
-    <p class="doc-para doc-numbered" style={{ width: width(size, 80) }}>
+    <p class="doc-para doc-numbered">
       {`${number}.\u00a0\u00a0\u00a0\u00a0\u00a0`}
       <b>{` ${title}: `}</b>
       {text}
@@ -104,16 +95,12 @@ export function numbered_paragraph(
  * A bulleted list. With `abLink` (one address per item), each item with an address is followed
  * by a "View Abstract" link to it; an item whose address is "" has none.
  */
-export function bullet_list(
-  size: ScreenSize,
-  items: readonly string[],
-  abLink: readonly string[] = [],
-): VNode {
+export function bullet_list(items: readonly string[], abLink: readonly string[] = []): VNode {
   if (abLink.length > 0 && abLink.length !== items.length) {
     throw new Error(`bullet_list: ${items.length} items but ${abLink.length} abstract links`);
   }
   return (
-    <ul class="doc-bullets" style={{ width: width(size, 100) }}>
+    <ul class="doc-bullets">
       {items.map((item, i) => {
         const abstract = abLink[i] ?? '';
         return (
@@ -121,7 +108,7 @@ export function bullet_list(
             <span class="doc-bullet-mark" aria-hidden="true">
               {'•\u00a0\u00a0'}
             </span>
-            <span class="doc-bullet-text" style={{ width: width(size, 120) }}>
+            <span class="doc-bullet-text">
               {item}
               {abstract !== '' && (
                 <>
@@ -143,9 +130,14 @@ export function heading(text: string): VNode {
 }
 
 /** An image from the app's assets, `less` pixels narrower than the screen. */
-export function image(size: ScreenSize, path: string, alt: string, less = 200): VNode {
+export function image(path: string, alt: string, less = 200): VNode {
   return (
-    <img class="doc-image" src={assetUrl(path)} alt={alt} style={{ width: width(size, less) }} />
+    <img
+      class="doc-image"
+      src={assetUrl(path)}
+      alt={alt}
+      style={{ width: `calc(var(--W) - ${less}px)` }}
+    />
   );
 }
 
@@ -162,9 +154,9 @@ export interface Contact {
 }
 
 /** "please contact: <name> or visit <web site>", the name opening a new e-mail. */
-export function contactLine(size: ScreenSize, contact: Contact): VNode {
+export function contactLine(contact: Contact): VNode {
   return (
-    <p class="doc-para" style={{ width: width(size, 80), textAlign: 'left' }}>
+    <p class="doc-para" style={{ textAlign: 'left' }}>
       {'For questions, corrections, or suggestions for improvements, please contact: '}
       <DocLink url={`mailto:${contact.email}`}>{contact.name}</DocLink>
       {' or visit '}

@@ -23,8 +23,6 @@ vi.mock('../../platform/links', async (importOriginal) => ({
   openLink,
 }));
 
-const size = { width: 400, height: 800 };
-
 function act(work: () => unknown): void {
   void actAsync(() => void work());
 }
@@ -51,7 +49,7 @@ describe('document structure', () => {
     ['ref', 25, 'References'],
     ['Disclaimer', 2, 'Disclaimer'],
   ] as const)('"%s" has %i blocks under the heading "%s"', (key, count, title) => {
-    const blocks = getDoc(size, key);
+    const blocks = getDoc(key);
     expect(blocks).toHaveLength(count);
     const { container } = show(blocks);
     const headings = screen.getAllByRole('heading');
@@ -63,12 +61,12 @@ describe('document structure', () => {
   it.each(['tou', 'Ref', 'disclaimer', 'About', 'PP', ''])(
     'refuses the key "%s" (keys are case-sensitive)',
     (key) => {
-      expect(() => getDoc(size, key as DocKey)).toThrow(/No document/);
+      expect(() => getDoc(key as DocKey)).toThrow(/No document/);
     },
   );
 
   it('lays the privacy policy out in its sections, in order, ending with the closing line', () => {
-    const { container } = show(getDoc(size, 'pp'));
+    const { container } = show(getDoc('pp'));
     const bold = [...container.querySelectorAll('.doc-block > .doc-bold')].map(
       (p) => p.textContent,
     );
@@ -111,7 +109,7 @@ describe('document structure', () => {
   });
 
   it('numbers the terms of use 1 to 11, with 17 restrictions after 3 and 6 points after 7', () => {
-    const { container } = show(getDoc(size, 'TOU'));
+    const { container } = show(getDoc('TOU'));
     const blocks = [...container.querySelectorAll('.doc-block')];
     const titles = blocks
       .map((b) => /^(\d+)\.\s+ ([^:]+):/.exec(b.textContent ?? '')?.[2])
@@ -144,10 +142,9 @@ describe('document structure', () => {
   });
 
   it('shows the references: the table image, nine topics with abstract links but the last', () => {
-    const { container } = show(getDoc(size, 'ref'));
+    const { container } = show(getDoc('ref'));
     const img = screen.getByRole('img');
     expect(img.getAttribute('src')).toMatch(/assets\/images\/table\.png$/);
-    expect(img.style.width).toBe(`${size.width - 200}px`);
     expect(img.getAttribute('alt')).toMatch(/months \+ 9/);
 
     const blocks = [...container.querySelectorAll('.doc-block')];
@@ -183,7 +180,7 @@ describe('document structure', () => {
   });
 
   it('credits the font and lists every runtime licence in "about", with mail and web contacts', () => {
-    show(getDoc(size, 'about'));
+    show(getDoc('about'));
     expect(screen.getByText(/Lato/).textContent).toMatch(/Lato/);
     expect(screen.getByRole('link', { name: 'SIL Open Font License 1.1' })).toBeTruthy();
     const items = screen.getAllByRole('listitem').map((li) => li.textContent);
@@ -196,7 +193,7 @@ describe('document structure', () => {
 
 describe('links of the building blocks', () => {
   it('shows no link run when emailt is ""', () => {
-    show([para(size, 'Write to us.', { email: 'a@b.example', emailt: '', text2: ' Thanks.' })]);
+    show([para('Write to us.', { email: 'a@b.example', emailt: '', text2: ' Thanks.' })]);
     expect(screen.queryByRole('link')).toBeNull();
     expect(screen.getByText('Write to us. Thanks.')).toBeTruthy();
   });
@@ -209,13 +206,13 @@ describe('links of the building blocks', () => {
     ],
     ['an e-mail address opens a new message', { email: 'a@b.example' }, 'mailto:a@b.example'],
   ])('%s', (_, options, opened) => {
-    show([para(size, 'Contact ', { ...options, emailt: 'us' })]);
+    show([para('Contact ', { ...options, emailt: 'us' })]);
     fireEvent.click(screen.getByRole('link', { name: 'us' }));
     expect(openLink.mock.calls).toEqual([[opened]]);
   });
 
   it('opens nothing for an address of another kind', () => {
-    show([para(size, 'Run ', { link: 'javascript:alert(1)', emailt: 'this' })]);
+    show([para('Run ', { link: 'javascript:alert(1)', emailt: 'this' })]);
     const run = screen.getByText('this');
     expect(run.getAttribute('href')).toBeNull();
     fireEvent.click(run);
@@ -224,11 +221,7 @@ describe('links of the building blocks', () => {
 
   it('leaves out "View Abstract" only for the item whose address is ""', () => {
     show([
-      bullet_list(
-        size,
-        ['First', 'Second', 'Third'],
-        ['https://a.example/1', '', 'https://a.example/3'],
-      ),
+      bullet_list(['First', 'Second', 'Third'], ['https://a.example/1', '', 'https://a.example/3']),
     ]);
     const items = screen.getAllByRole('listitem');
     expect(items.map((li) => within(li).queryAllByRole('link').length)).toEqual([1, 0, 1]);
@@ -237,9 +230,7 @@ describe('links of the building blocks', () => {
   });
 
   it('refuses abstract links that do not pair with the items', () => {
-    expect(() => bullet_list(size, ['One', 'Two'], ['https://a.example/1'])).toThrow(
-      /2 items but 1/,
-    );
+    expect(() => bullet_list(['One', 'Two'], ['https://a.example/1'])).toThrow(/2 items but 1/);
   });
 });
 

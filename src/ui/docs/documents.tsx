@@ -3,7 +3,6 @@
 import type { VNode } from 'preact';
 import { configHolder } from '../../editions/config_holder';
 import { compilerName } from '../home/Drawer';
-import type { ScreenSize } from '../screen';
 import type { DocKey } from './docViewer';
 import {
   bullet_list,
@@ -30,11 +29,10 @@ function productName(): string {
   return configHolder.isInitialised ? configHolder.config.appTitle : 'Vexa QUOR';
 }
 
-export function about(size: ScreenSize): VNode[] {
+export function about(): VNode[] {
   const name = productName();
   return [
     para(
-      size,
       `${name} is a point-of-care reference for pediatric emergencies. From a child's weight, ` +
         'age, length or colour-tape zone it works out the doses, volumes and equipment sizes ' +
         'of its content database, and it offers bedside scores and burn calculators. It is a ' +
@@ -44,36 +42,32 @@ export function about(size: ScreenSize): VNode[] {
         `Contributors: ${compilerName} (content) and the application's developers (software).`,
       { j: false },
     ),
-    contactLine(size, contact),
-    para(size, 'Credits and licences', { b: true, j: false }),
-    para(size, 'Text is set in Lato, designed by Łukasz Dziedzic, used under the ', {
+    contactLine(contact),
+    para('Credits and licences', { b: true, j: false }),
+    para('Text is set in Lato, designed by Łukasz Dziedzic, used under the ', {
       j: false,
       emailt: 'SIL Open Font License 1.1',
       link: 'https://openfontlicense.org/open-font-license-official-text/',
       text2: '. The icons and images are the project’s own work.',
     }),
-    para(size, 'The app is built with these libraries, each under its own licence:', { j: false }),
-    bullet_list(
-      size,
-      runtimeLicences.map(({ name, licence }) => `${name}: ${licence}`),
-    ),
+    para('The app is built with these libraries, each under its own licence:', { j: false }),
+    bullet_list(runtimeLicences.map(({ name, licence }) => `${name}: ${licence}`)),
   ];
 }
 
-export function pp(size: ScreenSize): VNode[] {
+export function pp(): VNode[] {
   const name = productName();
   const email = contact.email;
   const left = { j: false };
-  const section = (title: string) => para(size, title, { b: true, j: false });
+  const section = (title: string) => para(title, { b: true, j: false });
   return [
     heading('Privacy Policy'),
     para(
-      size,
       `This policy explains what ${name} (the "App") keeps on your device and what it sends. ` +
         'In short: the App asks for no account, collects no personal information and stores ' +
         'no patient values.',
     ),
-    para(size, 'If you have a question about this policy, write to ', {
+    para('If you have a question about this policy, write to ', {
       email,
       emailt: email,
       text2: '.',
@@ -81,7 +75,6 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Information Collected'),
     para(
-      size,
       'The App stores three things on your device, in its own private storage: a copy of the ' +
         'content database it last downloaded, the date and time of that download, and a short ' +
         'log of the most recent errors of the App itself (error name, message and where in the ' +
@@ -89,13 +82,11 @@ export function pp(size: ScreenSize): VNode[] {
       left,
     ),
     para(
-      size,
       'The weights, ages, lengths and burn percentages you enter are used on the screen while ' +
         'you work and are never stored, logged or sent. When you close the screen they are gone.',
       left,
     ),
     para(
-      size,
       'The App sends nothing but requests for the content database (whether a newer one exists, ' +
         'and the database itself) to the content server of your edition and, only when your ' +
         'edition is configured for it, error reports to the developers. Error reports carry the ' +
@@ -107,7 +98,6 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Continuing Medical Education'),
     para(
-      size,
       'The App offers no continuing medical education credit and collects no information for ' +
         'that purpose.',
       left,
@@ -115,7 +105,6 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Use of Information Collected'),
     para(
-      size,
       'The downloaded content is used to show you current content when there is no network. ' +
         'The download date is used to ask the server only for content newer than yours. Error ' +
         'reports are used only to find and fix faults in the App. Nothing is shared with ' +
@@ -123,26 +112,22 @@ export function pp(size: ScreenSize): VNode[] {
       left,
     ),
     numbered_paragraph(
-      size,
       'no service provider receives information about you; the content server sees only the ' +
         'ordinary technical details of each request (such as the network address).',
       1,
       'Service Providers',
     ),
     numbered_paragraph(
-      size,
       'no information is used or passed on for market research.',
       2,
       'Market Research',
     ),
     numbered_paragraph(
-      size,
       'the App shows no advertising or sponsored content and nothing is tracked for it.',
       3,
       'Sponsored Content',
     ),
     numbered_paragraph(
-      size,
       'as the App holds no personal information, none can pass to a buyer or affiliate.',
       4,
       'Business Transfers and Affiliates',
@@ -150,14 +135,12 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Protection of Information Collected'),
     para(
-      size,
       'What the App stores stays in its private storage on your device, protected by your ' +
         "device's own security (screen lock and encryption). Content is fetched over the " +
         'connection your edition is configured with; use an https address for it.',
       left,
     ),
     para(
-      size,
       'Error reports, where enabled, go only to the address your edition is configured with ' +
         'and never contain patient values.',
       left,
@@ -165,7 +148,6 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Legal Disclaimer'),
     para(
-      size,
       'We may disclose information when required by law. Since the App holds no personal ' +
         'information, there is nothing about you to disclose.',
       left,
@@ -173,13 +155,12 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Access to Information Collected'),
     para(
-      size,
       "You can remove everything the App stores by clearing the App's data in your device " +
         'settings or by uninstalling it; the App then starts again with the content it shipped ' +
         'with.',
       left,
     ),
-    para(size, 'For any question about the information described here, write to ', {
+    para('For any question about the information described here, write to ', {
       j: false,
       email,
       emailt: email,
@@ -188,14 +169,13 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('External Emails'),
     para(
-      size,
       'The App sends no e-mail. When you tap an e-mail address in these documents, your own mail ' +
         'application opens and what you send is handled by it and by the recipient.',
       left,
     ),
 
     section('Links'),
-    para(size, 'Links in the App (such as the abstracts under References and our web site, ', {
+    para('Links in the App (such as the abstracts under References and our web site, ', {
       j: false,
       emailt: contact.webName,
       link: contact.web,
@@ -206,7 +186,6 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Custom Audiences'),
     para(
-      size,
       'The App uses no advertising networks, analytics or audience lists, and builds no profile ' +
         'of you.',
       left,
@@ -216,7 +195,6 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Notice to Residents of California'),
     para(
-      size,
       'The App does not sell or share personal information, and does not collect any. No ' +
         'request to opt out is needed.',
       left,
@@ -224,7 +202,6 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Retention'),
     para(
-      size,
       'The downloaded content and its date are kept until a newer download replaces them or you ' +
         "clear the App's data. The error log keeps only its most recent entries.",
       left,
@@ -232,13 +209,12 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Additional Terms for Residents of the European Economic Area ("EEA")'),
     para(
-      size,
       'The App processes no personal data of yours. The error reports, where enabled, are kept ' +
         'free of personal data, and the technical details of content requests are used only to ' +
         'answer them.',
       left,
     ),
-    para(size, 'You may ask us about any processing, or raise a concern, at ', {
+    para('You may ask us about any processing, or raise a concern, at ', {
       j: false,
       email,
       emailt: email,
@@ -249,7 +225,6 @@ export function pp(size: ScreenSize): VNode[] {
       'Additional Terms For Residents of Australia, New Zealand, China, India, Israel, Japan, and South Africa',
     ),
     para(
-      size,
       'The App collects no personal information and transfers none across borders; the content ' +
         'database is downloaded from the server of your edition.',
       left,
@@ -257,13 +232,12 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Additional Terms for Residents of South Korea'),
     para(
-      size,
       'No personal information is collected, entrusted to others or transferred abroad, so ' +
         'there is nothing to destroy on request beyond clearing the App as described above.',
       left,
     ),
 
-    para(size, 'If you have any question or concern about this policy, contact ', {
+    para('If you have any question or concern about this policy, contact ', {
       email,
       emailt: email,
       text2: '.',
@@ -271,7 +245,6 @@ export function pp(size: ScreenSize): VNode[] {
 
     section('Changes to this Privacy Policy'),
     para(
-      size,
       'If what the App stores or sends changes, this policy will be updated with the App, and ' +
         'the date below will change.',
       left,
@@ -280,11 +253,10 @@ export function pp(size: ScreenSize): VNode[] {
   ];
 }
 
-export function Disclaimer_items(size: ScreenSize): VNode[] {
+export function Disclaimer_items(): VNode[] {
   return [
     heading('Disclaimer'),
     para(
-      size,
       `${productName()} is a reference tool for trained emergency medical staff. It does not ` +
         'replace clinical judgement, your local protocols or on-line and off-line medical ' +
         'direction. The content that ships with the app is sample content for demonstration: ' +
@@ -327,24 +299,21 @@ const medicalUse = [
   'You are responsible for every decision you make in patient care.',
 ];
 
-export function TOU_Items(size: ScreenSize): VNode[] {
+export function TOU_Items(): VNode[] {
   const name = productName();
   return [
     heading('Review our Terms of Use and License Agreement'),
     para(
-      size,
       `These terms are an agreement between you and the makers of ${name} (the "App"). By ` +
         'installing or using the App you accept them; if you do not accept them, do not use ' +
         'the App.',
     ),
     para(
-      size,
       'The App is a reference for emergency medical staff. It works out doses, volumes and ' +
         'equipment sizes from the content database it is given; the content that ships with ' +
         'it is sample content and is not for clinical use.',
     ),
     numbered_paragraph(
-      size,
       'You may install and use the App on devices you own or control, for your own ' +
         'professional reference, under these terms. The licence is personal, non-exclusive ' +
         'and non-transferable.',
@@ -352,40 +321,35 @@ export function TOU_Items(size: ScreenSize): VNode[] {
       'License',
     ),
     numbered_paragraph(
-      size,
       'The App and its content remain the property of their authors. These terms give you no ' +
         'rights in them beyond the licence above. Third-party components are used under their ' +
         'own licences, listed in the About document.',
       2,
       'Ownership',
     ),
-    numbered_paragraph(size, 'You may not:', 3, 'Restrictions on Use'),
-    bullet_list(size, restrictions),
+    numbered_paragraph('You may not:', 3, 'Restrictions on Use'),
+    bullet_list(restrictions),
     numbered_paragraph(
-      size,
       'These terms apply until ended. They end at once if you break them; you may end them by ' +
         'uninstalling the App. On ending you must stop using the App.',
       4,
       'Term; Termination',
     ),
     numbered_paragraph(
-      size,
       'To the extent the law allows, the authors are not liable for any damage, injury or loss ' +
         'arising from the use of, or the inability to use, the App or its content.',
       5,
       'Limitation of Liability',
     ),
     numbered_paragraph(
-      size,
       'The App is provided "as is", without warranty of any kind, express or implied, including ' +
         'any warranty of accuracy, completeness or fitness for a particular purpose.',
       6,
       'Warranty',
     ),
-    numbered_paragraph(size, 'By using the App you accept that:', 7, 'Use for Medical Purposes'),
-    bullet_list(size, medicalUse),
+    numbered_paragraph('By using the App you accept that:', 7, 'Use for Medical Purposes'),
+    bullet_list(medicalUse),
     numbered_paragraph(
-      size,
       'These terms may change with a new version of the App. The current terms are always in ' +
         'the App and on our web site, ',
       8,
@@ -397,20 +361,17 @@ export function TOU_Items(size: ScreenSize): VNode[] {
       },
     ),
     numbered_paragraph(
-      size,
       'If a part of these terms cannot be enforced, the rest remains in force.',
       9,
       'Severability',
     ),
     numbered_paragraph(
-      size,
       'Any dispute about these terms is heard by the competent courts of the place where the ' +
         'App’s publisher is established, unless the law of your country requires otherwise.',
       10,
       'Venue',
     ),
     numbered_paragraph(
-      size,
       'These terms are governed by the law of the place where the App’s publisher is ' +
         'established, without regard to its conflict-of-law rules.',
       11,
@@ -420,36 +381,30 @@ export function TOU_Items(size: ScreenSize): VNode[] {
   ];
 }
 
-export function Ref(size: ScreenSize): VNode[] {
+export function Ref(): VNode[] {
   const topics = citationTopics.flatMap((topic) => [
-    para(size, topic.name, { b: true }),
+    para(topic.name, { b: true }),
     topic.withLinks
       ? bullet_list(
-          size,
           topic.citations.map((c) => c.text),
           topic.citations.map((c) => c.abstract ?? ''),
         )
-      : bullet_list(
-          size,
-          topic.citations.map((c) => c.text),
-        ),
+      : bullet_list(topic.citations.map((c) => c.text)),
   ]);
   return [
     heading('References'),
     para(
-      size,
       'The sample content draws on the published guidelines and studies below; we thank their ' +
         'authors. When only a child’s age is known, the app estimates the weight from it with ' +
         'the “Best Guess” formulas:',
       { j: false },
     ),
     image(
-      size,
       'assets/images/table.png',
       'Weight from age in kilograms. 1 to 11 months: (age in months + 9) ÷ 2. ' +
         '1 to 4 years: 2 × (age in years + 5). 5 to 14 years: 4 × age in years.',
     ),
-    para(size, `Weight from age: ${weightSource.text} `, {
+    para(`Weight from age: ${weightSource.text} `, {
       emailt: 'View Abstract',
       link: weightSource.abstract ?? '',
       text2:
@@ -457,24 +412,22 @@ export function Ref(size: ScreenSize): VNode[] {
         'would give 4.5 kg.',
     }),
     para(
-      size,
       'Note: weights estimated from age or length can differ widely from a child’s real ' +
         'weight. Weigh the child, or use a length-based tape, whenever possible.',
       { b: true },
     ),
     para(
-      size,
       'Every dose, volume and size of the sample content was taken from a published reference ' +
         'listed below. None has been reviewed or approved by a medical director or an agency; ' +
         'an agency that adopts the app replaces the sample content with its own reviewed ' +
         'content.',
     ),
-    para(size, 'References', { b: true }),
+    para('References', { b: true }),
     ...topics,
   ];
 }
 
-const builders: Record<DocKey, (size: ScreenSize) => VNode[]> = {
+const builders: Record<DocKey, () => VNode[]> = {
   about,
   pp,
   Disclaimer: Disclaimer_items,
@@ -483,8 +436,8 @@ const builders: Record<DocKey, (size: ScreenSize) => VNode[]> = {
 };
 
 /** The blocks of the document `key`. */
-export function getDoc(size: ScreenSize, key: DocKey): VNode[] {
+export function getDoc(key: DocKey): VNode[] {
   const build = Object.hasOwn(builders, key) ? builders[key] : undefined;
   if (build === undefined) throw new Error(`No document with the key "${String(key)}"`);
-  return build(size);
+  return build();
 }

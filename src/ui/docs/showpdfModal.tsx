@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Dialog } from '../nav/Dialog';
 import { GlobalNavigator, overlay } from '../nav/navigator';
 import { assetUrl } from '../nav/asset';
-import { useScreenSize } from '../screen';
 import { holdPdf } from './pdfFiles';
 import { afterFrame } from '../frames';
 import type { PageDrawing, PageSize, PdfFile } from './pdfRender';
@@ -162,8 +161,6 @@ class PageDrawer {
  * near the view drawn, each with its text over it for screen readers and selection.
  */
 export function MyPDFViewer({ path = SEIZURE_PDF }: { path?: string }) {
-  const { width, height } = useScreenSize();
-  const boxWidth = Math.max(0, width - 50);
   const scroller = useRef<HTMLDivElement>(null);
   const drawer = useRef<PageDrawer | undefined>(undefined);
   const [file, setFile] = useState<PdfFile | undefined>(undefined);
@@ -237,13 +234,7 @@ export function MyPDFViewer({ path = SEIZURE_PDF }: { path?: string }) {
   const sizeOf = (n: number): PageSize =>
     sizes.get(n) ?? file?.firstSize ?? { width: 0, height: 0 };
   return (
-    <div
-      class="pdf-box"
-      role="document"
-      aria-label={TITLE}
-      aria-busy={status === 'loading'}
-      style={{ width: boxWidth, height: Math.max(0, height - 400) }}
-    >
+    <div class="pdf-box" role="document" aria-label={TITLE} aria-busy={status === 'loading'}>
       <div class="pdf-toolbar" role="toolbar" aria-label="Zoom">
         <button
           type="button"

@@ -11,9 +11,8 @@ import {
 } from '../../core/estimates';
 import { estimatesFrom } from '../../core/patient';
 import type { Vexaquor } from '../../core/structs';
-import { useScreenSize } from '../screen';
 import { useChangeCommit, type ChangePageProps } from './changePage';
-import { ContinueButton, toggleLook } from './controls';
+import { ContinueButton } from './controls';
 import { useShowPatient } from './handOff';
 import { Wheels, type WheelColumn } from './Wheels';
 import './entry.css';
@@ -64,30 +63,25 @@ function clampedDate(year: number, month: number, day: number, earliest: Date, l
   return date;
 }
 
-let months: string[] | undefined;
+const names = new Map<'long' | 'short', string[]>();
 
 /**
  * The months' names in the device's language, made on first use: the first date format costs
  * over a hundred milliseconds on a slow phone, which loading the screen's code should not pay.
+ * The short ones are for large text on a narrow screen, where whole names would not fit.
  */
-function monthNames(): string[] {
-  if (months === undefined) {
-    const format = new Intl.DateTimeFormat(undefined, { month: 'long' });
-    months = Array.from({ length: 12 }, (_, m) => format.format(new Date(2000, m, 1)));
+function monthNames(style: 'long' | 'short'): string[] {
+  let list = names.get(style);
+  if (list === undefined) {
+    const format = new Intl.DateTimeFormat(undefined, { month: style });
+    list = Array.from({ length: 12 }, (_, m) => format.format(new Date(2000, m, 1)));
+    names.set(style, list);
   }
-  return months;
+  return list;
 }
 
 /** The day-month-year wheels of the birth-date page. */
-function BirthDateWheels({
-  entry,
-  height,
-  width,
-}: {
-  entry: AgeEntry;
-  height: number;
-  width: number;
-}) {
+function BirthDateWheels({ entry }: { entry: AgeEntry }) {
   // The latest date moves on with the clock; the earliest stays with the reference date.
   const latest = new Date();
   const { earliest, firstYear, lastYear } = birthDateLimits(entry.reference, latest);
@@ -99,7 +93,7 @@ function BirthDateWheels({
     const date = new Date(y, m, Math.min(d, daysInMonth(y, m)));
     return date < startOfDay(earliest) || date > latest;
   };
-  const columns: WheelColumn[] = [
+  const columns = (narrow: boolean): WheelColumn[] => [
     {
       name: 'day',
       label: 'day',
@@ -112,13 +106,17 @@ function BirthDateWheels({
     {
       name: 'month',
       label: 'month',
-      flex: 2,
-      options: monthNames().map((text, m) => ({ value: m, text, disabled: outside(year, m, day) })),
+      flex: narrow ? 1.5 : 2,
+      options: monthNames(narrow ? 'short' : 'long').map((text, m) => ({
+        value: m,
+        text,
+        disabled: outside(year, m, day),
+      })),
     },
     {
       name: 'year',
       label: 'year',
-      flex: 1.3,
+      flex: narrow ? 1.6 : 1.3,
       options: Array.from({ length: lastYear - firstYear + 1 }, (_, i) => ({
         value: firstYear + i,
         text: String(firstYear + i),
@@ -131,8 +129,6 @@ function BirthDateWheels({
     <Wheels
       columns={columns}
       value={{ day, month, year }}
-      height={height}
-      width={width}
       onChange={(name, value) => {
         const next = { day, month, year, [name]: value };
         entry.setBirth(clampedDate(next.year, next.month, next.day, earliest, latest));
@@ -142,25 +138,22 @@ function BirthDateWheels({
 }
 
 /** Years and months wheels; ages beyond their choices show at the nearest end. */
-function AgeWheels({ entry, height, width }: { entry: AgeEntry; height: number; width: number }) {
+function AgeWheels({ entry }: { entry: AgeEntry }) {
   const { years, months } = entry.age;
   const columns: WheelColumn[] = [
     { name: 'years', label: 'years', options: yearChoices },
     { name: 'months', label: 'months', options: monthChoices },
   ];
-  const labelHeight = 30;
   return (
     <>
       <Wheels
         columns={columns}
         value={{ years: Math.min(years, 12), months: Math.min(months, 11) }}
-        height={height - labelHeight}
-        width={width}
         onChange={(name, value) => entry.setAge(value, name === 'years')}
       />
-      <div class="age-wheel-labels" aria-hidden="true" style={{ height: `${labelHeight}px` }}>
-        <span style={{ width: `${width / 2}px` }}>years</span>
-        <span style={{ width: `${width / 2}px` }}>months</span>
+      <div class="age-wheel-labels" aria-hidden="true">
+        <span>years</span>
+        <span>months</span>
       </div>
     </>
   );
@@ -168,13 +161,13 @@ function AgeWheels({ entry, height, width }: { entry: AgeEntry; height: number; 
 
 interface AgeFormProps {
   entry: AgeEntry;
-  continueWidth: number;
+  /** The change sheet's page has the narrower continue control. */
+  change?: boolean | undefined;
   onContinue: () => void;
 }
 
 /** The page buttons, the two pages in a pager, the age text and continue. */
-function AgeForm({ entry, continueWidth, onContinue }: AgeFormProps) {
-  const { width, height } = useScreenSize();
+function AgeForm({ entry, change, onContinue }: AgeFormProps) {
   const [page, setPage] = useState(0);
   const [pagerRef, pager] = useEmblaCarousel({ watchFocus: false });
 
@@ -194,44 +187,42 @@ function AgeForm({ entry, continueWidth, onContinue }: AgeFormProps) {
     setPage(other);
   };
 
-  const pagerHeight = height / 3;
-  const wheelWidth = Math.min(width - 40, 420);
   const { years, months } = entry.age;
   const zero = years === 0 && months === 0;
 
   return (
     <>
-      <div class="entry-gap" style={{ height: '70px' }} />
+      <div class="entry-gap entry-gap-70" />
       <div class="entry-switch" role="group" aria-label="age entry">
         {pages.map((label, index) => (
           <button
             key={label}
             type="button"
+            class="entry-toggle"
             aria-pressed={page === index}
-            style={toggleLook(page === index, 0.7, 0.4)}
             onClick={switchPage}
           >
             {label}
           </button>
         ))}
       </div>
-      <div class="entry-gap" style={{ height: '10px' }} />
-      <div class="age-pager" ref={pagerRef} style={{ height: `${pagerHeight}px` }}>
+      <div class="entry-gap entry-gap-10" />
+      <div class="age-pager" ref={pagerRef}>
         <div class="age-pager-track">
           <div class="age-pager-page" inert={page !== 0} aria-label="age" role="group">
-            <AgeWheels entry={entry} height={pagerHeight} width={wheelWidth} />
+            <AgeWheels entry={entry} />
           </div>
           <div class="age-pager-page" inert={page !== 1} aria-label="birthday" role="group">
-            <BirthDateWheels entry={entry} height={pagerHeight} width={wheelWidth} />
+            <BirthDateWheels entry={entry} />
           </div>
         </div>
       </div>
-      <div class="entry-gap" style={{ height: '30px' }} />
-      <p class="age-text" role="status" style={{ opacity: zero ? 0.5 : 1 }}>
+      <div class="entry-gap entry-gap-30" />
+      <p class={zero ? 'age-text age-text-zero' : 'age-text'} role="status">
         {ageText(years, months)}
       </p>
-      <div class="entry-gap" style={{ height: '50px' }} />
-      <ContinueButton colour={kcAge} width={continueWidth} enabled onContinue={onContinue} />
+      <div class="entry-gap entry-gap-50" />
+      <ContinueButton colour={kcAge} change={change} enabled onContinue={onContinue} />
     </>
   );
 }
@@ -242,14 +233,12 @@ function ageInYears({ years, months }: Age): number {
 
 /** Age entry: years and months on wheels, or a date of birth; the two stay in step. */
 export function AgeBody({ database }: { database: Vexaquor }) {
-  const { width } = useScreenSize();
   const entry = useAgeEntry();
   const showPatient = useShowPatient(database);
   return (
     <div class="entry-body">
       <AgeForm
         entry={entry}
-        continueWidth={width - 100}
         onContinue={() => {
           const age = ageInYears(entry.age);
           showPatient({
@@ -267,14 +256,13 @@ export function AgeBody({ database }: { database: Vexaquor }) {
 
 /** The age page of the change sheet; weight and length follow from the age. */
 export function ChangeAge({ onChange, onDone }: ChangePageProps) {
-  const { width } = useScreenSize();
   const entry = useAgeEntry();
   const commit = useChangeCommit(onChange, onDone);
   return (
     <div class="entry-body">
       <AgeForm
         entry={entry}
-        continueWidth={(2 * width) / 3 + 20}
+        change
         onContinue={() => {
           const age = ageInYears(entry.age);
           const weight = getWeightFromAge(age);

@@ -1,7 +1,6 @@
 import { cssColour } from '../../core/colours';
 import { BroselowLevels } from '../../core/estimates';
 import type { Vexaquor } from '../../core/structs';
-import { useScreenSize } from '../screen';
 import { useShowPatient } from './handOff';
 import './entry.css';
 
@@ -12,23 +11,22 @@ export interface BroseItemProps {
   kg: number;
   /** Band colour, ARGB. */
   colour: number;
+  /** The band colour's name ("grey"). */
+  band: string;
+}
+
+function channels(argb: number): string {
+  return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 }
 
 /** One colour-tape level; a tap takes its kilograms into the browser. */
-export function BroseItem({ database, lbs, kg, colour }: BroseItemProps) {
-  const { height } = useScreenSize();
+export function BroseItem({ database, lbs, kg, colour, band }: BroseItemProps) {
   const showPatient = useShowPatient(database);
-  const swatch = height / 24;
-  const font = { fontSize: `${height / 50}px` };
   return (
     <button
       type="button"
       class="brose-item"
-      style={{
-        height: `${height / 12}px`,
-        // The band colour at 15 % over white.
-        background: `linear-gradient(${cssColour(colour, 0.15)}, ${cssColour(colour, 0.15)}), #fff`,
-      }}
+      style={{ '--band': channels(colour) }}
       onClick={() =>
         showPatient({
           vals: [kg, 0, 0, 0],
@@ -38,24 +36,28 @@ export function BroseItem({ database, lbs, kg, colour }: BroseItemProps) {
         })
       }
     >
-      <span
-        class="brose-swatch"
-        aria-hidden="true"
-        style={{ width: `${swatch}px`, height: `${swatch}px`, background: cssColour(colour, 0.8) }}
-      />
-      <span class="brose-kg" style={font}>{`${kg} kg`}</span>
-      <span class="brose-lbs" style={font}>{`${lbs} lbs`}</span>
+      <span class="brose-swatch" aria-hidden="true" style={{ background: cssColour(colour) }} />
+      <span class="brose-texts">
+        <span class="brose-kg">{`${kg} kg`}</span>
+        <span class="brose-band">{band}</span>
+      </span>
+      <span class="brose-lbs">{`${lbs} lbs`}</span>
     </button>
   );
 }
 
-/** The colour-tape levels, lightest at the top. */
 export function BroselowBody({ database }: { database: Vexaquor }) {
   return (
     <ul class="brose-list">
       {BroselowLevels.map((level) => (
         <li key={level.kg}>
-          <BroseItem database={database} lbs={level.lbs} kg={level.kg} colour={level.colour} />
+          <BroseItem
+            database={database}
+            lbs={level.lbs}
+            kg={level.kg}
+            colour={level.colour}
+            band={level.band}
+          />
         </li>
       ))}
     </ul>

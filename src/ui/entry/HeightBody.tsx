@@ -3,7 +3,6 @@ import { kcHeight } from '../../core/colours';
 import { getAgeFromWeight, getWeightFromLength } from '../../core/estimates';
 import { estimatesFrom } from '../../core/patient';
 import type { Vexaquor } from '../../core/structs';
-import { useScreenSize } from '../screen';
 import { useChangeCommit, type ChangePageProps } from './changePage';
 import { ContinueButton, NumberField, UnitButtons, caretToEnd } from './controls';
 import {
@@ -37,7 +36,6 @@ interface HeightFormProps {
 
 /** The field, the limits and the unit buttons; the unit shows only in the limits line. */
 function HeightForm({ entry, autoFocus }: HeightFormProps) {
-  const { width } = useScreenSize();
   const limitsId = useId();
   return (
     <>
@@ -48,39 +46,32 @@ function HeightForm({ entry, autoFocus }: HeightFormProps) {
         autoFocus={autoFocus}
         inputRef={entry.field}
         describedBy={limitsId}
-        width={width - 50}
+        width="wide"
       />
-      <div class="entry-gap" style={{ height: '30px' }} />
+      <div class="entry-gap entry-gap-30" />
       <div id={limitsId} class="entry-limits">
         <p>height must be between</p>
         <p>{heightLimitText(entry.unit)}</p>
       </div>
-      <div class="entry-gap" style={{ height: '30px' }} />
-      <UnitButtons
-        units={['in', 'cm']}
-        current={entry.unit}
-        onTap={entry.changeUnit}
-        width={width / 3}
-      />
+      <div class="entry-gap entry-gap-30" />
+      <UnitButtons units={['in', 'cm']} current={entry.unit} onTap={entry.changeUnit} />
     </>
   );
 }
 
 /** Height entry in centimetres or inches; the weight is estimated from the length. */
 export function HeightBody({ database }: { database: Vexaquor }) {
-  const { width } = useScreenSize();
   const entry = useHeightEntry();
   const showPatient = useShowPatient(database);
   const { length } = entry;
   return (
     <div class="entry-body">
-      <div class="entry-gap" style={{ height: '40px' }} />
+      <div class="entry-gap entry-gap-40" />
       <HeightForm entry={entry} autoFocus />
-      <div class="entry-gap" style={{ height: '10px' }} />
+      <div class="entry-gap entry-gap-10" />
       <div class="entry-flex" />
       <ContinueButton
         colour={kcHeight}
-        width={width - 100}
         enabled={length !== undefined}
         onContinue={() => {
           if (length === undefined) return;
@@ -99,18 +90,17 @@ export function HeightBody({ database }: { database: Vexaquor }) {
 
 /** The height page of the change sheet; weight and age follow from the length. */
 export function ChangeHeight({ onChange, onDone, autoFocus = true }: ChangePageProps) {
-  const { width } = useScreenSize();
   const entry = useHeightEntry();
   const commit = useChangeCommit(onChange, onDone);
   const { length } = entry;
   return (
     <div class="entry-body">
-      <div class="entry-gap" style={{ height: '70px' }} />
+      <div class="entry-gap entry-gap-70" />
       <HeightForm entry={entry} autoFocus={autoFocus} />
-      <div class="entry-gap" style={{ height: '20px' }} />
+      <div class="entry-gap entry-gap-20" />
       <ContinueButton
         colour={kcHeight}
-        width={(2 * width) / 3 + 20}
+        change
         enabled={length !== undefined}
         onContinue={() => {
           if (length === undefined) return;

@@ -3,7 +3,6 @@ import { kcWeight } from '../../core/colours';
 import { getAgeFromWeight, getLengthFromWeight } from '../../core/estimates';
 import { estimatesFrom } from '../../core/patient';
 import type { Vexaquor } from '../../core/structs';
-import { useScreenSize } from '../screen';
 import { useChangeCommit, type ChangePageProps } from './changePage';
 import { ContinueButton, NumberField, UnitButtons, caretToEnd } from './controls';
 import {
@@ -40,11 +39,10 @@ interface WeightFormProps {
 
 /** The field with its unit, the limits and the unit buttons. */
 function WeightForm({ adult, entry, autoFocus }: WeightFormProps) {
-  const { width } = useScreenSize();
   const limitsId = useId();
   return (
     <>
-      <div class="entry-gap" style={{ height: '70px' }} />
+      <div class="entry-gap entry-gap-70" />
       <div class="entry-field-row">
         <NumberField
           text={entry.text}
@@ -54,31 +52,25 @@ function WeightForm({ adult, entry, autoFocus }: WeightFormProps) {
           autoFocus={autoFocus}
           inputRef={entry.field}
           describedBy={limitsId}
-          width={width / 2}
+          width="half"
         />
         <span class="entry-unit-label" aria-hidden="true">
           {entry.unit}
         </span>
       </div>
-      <div class="entry-gap" style={{ height: '30px' }} />
+      <div class="entry-gap entry-gap-30" />
       <div id={limitsId} class="entry-limits">
         <p>weight must be between</p>
         <p>{weightLimitText(entry.unit, adult)}</p>
       </div>
-      <div class="entry-gap" style={{ height: '30px' }} />
-      <UnitButtons
-        units={['lb', 'kg']}
-        current={entry.unit}
-        onTap={entry.changeUnit}
-        width={width / 3}
-      />
+      <div class="entry-gap entry-gap-30" />
+      <UnitButtons units={['lb', 'kg']} current={entry.unit} onTap={entry.changeUnit} />
     </>
   );
 }
 
 /** Weight entry: kilograms or pounds, within the limits of a child or above them for an adult. */
 export function WeightBody({ database }: { database: Vexaquor }) {
-  const { width } = useScreenSize();
   const entry = useWeightEntry(database.adult);
   const showPatient = useShowPatient(database);
   const { weight } = entry;
@@ -88,7 +80,6 @@ export function WeightBody({ database }: { database: Vexaquor }) {
       <div class="entry-flex" />
       <ContinueButton
         colour={kcWeight}
-        width={width - 100}
         enabled={weight !== undefined}
         onContinue={() => {
           if (weight === undefined) return;
@@ -112,17 +103,16 @@ export function ChangeWeight({
   onDone,
   autoFocus = true,
 }: ChangePageProps) {
-  const { width } = useScreenSize();
   const entry = useWeightEntry(adult);
   const commit = useChangeCommit(onChange, onDone);
   const { weight } = entry;
   return (
     <div class="entry-body">
       <WeightForm adult={adult} entry={entry} autoFocus={autoFocus} />
-      <div class="entry-gap" style={{ height: '10px' }} />
+      <div class="entry-gap entry-gap-10" />
       <ContinueButton
         colour={kcWeight}
-        width={(2 * width) / 3 + 20}
+        change
         enabled={weight !== undefined}
         onContinue={() => {
           if (weight === undefined) return;

@@ -16,7 +16,8 @@ export interface NumberFieldProps {
   autoFocus: boolean;
   inputRef: RefObject<HTMLInputElement>;
   describedBy?: string;
-  width?: number;
+  /** "half" of the screen beside a unit, or "wide" alone. */
+  width: 'half' | 'wide';
 }
 
 /** A one-line field that keeps only digits with one "," or "." per number part. */
@@ -47,7 +48,7 @@ export function NumberField(props: NumberFieldProps) {
   return (
     <input
       ref={inputRef}
-      class="entry-field"
+      class={`entry-field entry-field-${props.width}`}
       type="text"
       inputMode="decimal"
       autoComplete="off"
@@ -58,7 +59,6 @@ export function NumberField(props: NumberFieldProps) {
       aria-describedby={props.describedBy}
       value={text}
       onInput={onInput}
-      style={props.width === undefined ? undefined : { width: `${props.width}px` }}
     />
   );
 }
@@ -70,41 +70,23 @@ export function caretToEnd(field: HTMLInputElement | null): void {
   field.setSelectionRange(end, end);
 }
 
-/**
- * A black toggle button faded to `on` or `off` opacity. The fade goes on the
- * background only: a white label on the pale grey of the faded button would
- * not read, so that one is black.
- */
-export function toggleLook(selected: boolean, on: number, off: number) {
-  return selected
-    ? { background: `rgba(0, 0, 0, ${on})`, color: '#fff' }
-    : { background: `rgba(0, 0, 0, ${off})`, color: '#000' };
-}
-
 export interface UnitButtonsProps<U extends string> {
   /** In the order shown. */
   units: readonly [U, U];
   current: U;
   onTap: () => void;
-  width: number;
 }
 
 /** Two unit buttons; either one switches the unit, as the field's caret stays put. */
-export function UnitButtons<U extends string>({
-  units,
-  current,
-  onTap,
-  width,
-}: UnitButtonsProps<U>) {
+export function UnitButtons<U extends string>({ units, current, onTap }: UnitButtonsProps<U>) {
   return (
     <div class="entry-units" role="group" aria-label="unit">
       {units.map((unit) => (
         <button
           key={unit}
           type="button"
-          class="entry-unit"
+          class="entry-toggle entry-unit"
           aria-pressed={unit === current}
-          style={{ width: `${width}px`, ...toggleLook(unit === current, 0.8, 0.3) }}
           // Keep the focus (and a phone's keyboard) in the field.
           onMouseDown={(e) => e.preventDefault()}
           onClick={onTap}
@@ -118,20 +100,20 @@ export function UnitButtons<U extends string>({
 
 export interface ContinueButtonProps {
   colour: number;
-  width: number;
+  /** The change sheet's pages have a narrower one. */
+  change?: boolean | undefined;
   enabled: boolean;
   onContinue: () => void;
 }
 
 /** "continue": dimmed and inert while the entry is not valid. */
-export function ContinueButton({ colour, width, enabled, onContinue }: ContinueButtonProps) {
+export function ContinueButton({ colour, change, enabled, onContinue }: ContinueButtonProps) {
   return (
     <button
       type="button"
-      class="entry-continue"
+      class={change ? 'entry-continue entry-continue-change' : 'entry-continue'}
       aria-disabled={!enabled}
       style={{
-        width: `${width}px`,
         // The shade of the input colour on which the white label reads, as on the home tiles.
         background: cssColour(onWhite(colour)),
         opacity: enabled ? 1 : 0.5,

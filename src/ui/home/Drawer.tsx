@@ -1,9 +1,9 @@
-import { useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { configHolder } from '../../editions/config_holder';
 import { ContentEditionLine } from '../docs/ContentEditionLine';
 import { Dialog } from '../nav/Dialog';
 import { GlobalNavigator, overlay, type Route } from '../nav/navigator';
-import { useScreenSize } from '../screen';
+import { chooseTheme, themeChoice, themeChoices } from '../theme';
 import { openDocument, type DocumentKey } from './documents';
 import { isAgency } from './HomeBody';
 
@@ -17,7 +17,6 @@ export function openDrawer(): Promise<unknown> {
 }
 
 function HomeDrawer({ route }: { route: Route }) {
-  const { width: w, height: h } = useScreenSize();
   const config = configHolder.config;
   const about = isAgency(config.flavor) ? 'About' : `About ${config.appTitle}`;
   const entries: [string, DocumentKey][] = [
@@ -30,17 +29,9 @@ function HomeDrawer({ route }: { route: Route }) {
   const drag = useRef<{ id: number; x: number } | undefined>(undefined);
 
   return (
-    <Dialog
-      route={route}
-      label="Menu"
-      class="home-drawer"
-      backdropClass="home-drawer-backdrop"
-      style={{ width: Math.min(w * 0.85, Math.max(304, w * 0.3)) }}
-    >
-      <nav
+    <Dialog route={route} label="Menu" class="home-drawer" backdropClass="home-drawer-backdrop">
+      <div
         class="home-drawer-content"
-        style={{ paddingLeft: w / 10 }}
-        aria-label="Documents"
         onPointerDown={(e) => {
           drag.current = { id: e.pointerId, x: e.clientX };
         }}
@@ -54,22 +45,23 @@ function HomeDrawer({ route }: { route: Route }) {
         onPointerUp={() => (drag.current = undefined)}
         onPointerCancel={() => (drag.current = undefined)}
       >
-        <div style={{ height: h / 16, flexShrink: 0 }} />
-        <ul class="home-drawer-list">
-          {entries.map(([label, key]) => (
-            <li key={key}>
-              <button
-                type="button"
-                class="home-drawer-entry"
-                style={{ minHeight: h / 16 }}
-                onClick={() => void openDocument(key)}
-              >
-                {label}
-              </button>
-            </li>
-          ))}
-        </ul>
-        <div style={{ flex: 1 }} />
+        <nav aria-label="Documents">
+          <ul class="home-drawer-list">
+            {entries.map(([label, key]) => (
+              <li key={key}>
+                <button
+                  type="button"
+                  class="home-drawer-entry"
+                  onClick={() => void openDocument(key)}
+                >
+                  {label}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </nav>
+        <ThemeChoice />
+        <div class="home-drawer-flex" />
         <footer class="home-drawer-footer">
           <p class="home-drawer-version">{`${config.appName}\nv${config.version}`}</p>
           <p class="home-drawer-origin">{originLine}</p>
@@ -80,8 +72,34 @@ function HomeDrawer({ route }: { route: Route }) {
             {compilerName}
           </p>
         </footer>
-        <div style={{ height: 50, flexShrink: 0 }} />
-      </nav>
+      </div>
     </Dialog>
+  );
+}
+
+/** Automatic (the system's), Day or Night colours; the choice is kept across starts. */
+function ThemeChoice() {
+  const [current, setCurrent] = useState(themeChoice);
+  return (
+    <fieldset class="home-theme">
+      <legend class="home-theme-legend">Colours</legend>
+      <div class="home-theme-options">
+        {themeChoices.map(([choice, label]) => (
+          <label key={choice} class="home-theme-option">
+            <input
+              type="radio"
+              name="theme"
+              value={choice}
+              checked={current === choice}
+              onChange={() => {
+                setCurrent(choice);
+                void chooseTheme(choice);
+              }}
+            />
+            <span>{label}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
   );
 }

@@ -1,22 +1,16 @@
-import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export interface FitTextProps {
   text: string;
-  /** Font size in px when the text fits. */
+  /** Font size when the text fits, in px at the default text size (it grows with the user's). */
   size: number;
-  boxWidth: number;
-  boxHeight: number;
+  /** The box is the parent element: the text fits its width and height (as the CSS sizes it). */
   class?: string;
-  style?: JSX.CSSProperties;
 }
 
 interface Fit {
   el: HTMLElement;
   size: number;
-  boxWidth: number;
-  boxHeight: number;
-  done: (scale: number) => void;
 }
 
 let pending: Fit[] = [];
@@ -30,33 +24,56 @@ function fit(job: Fit): void {
 }
 
 function fitPending(): void {
-  const jobs = pending.filter((job) => job.el.isConnected);
+  const jobs = pending.filter((job) => job.el.isConnected && job.el.parentElement);
   pending = [];
-  // Measure at the full size; the ratio of the box to that gives the scale.
-  for (const job of jobs) job.el.style.fontSize = `${job.size}px`;
-  const sizes = jobs.map((job) => [job.el.offsetWidth, job.el.offsetHeight] as const);
-  jobs.forEach((job, i) => {
-    const [w, h] = sizes[i]!;
-    const s = w > 0 && h > 0 ? Math.min(1, job.boxWidth / w, job.boxHeight / h) : 1;
-    job.el.style.fontSize = `${job.size * s}px`;
-    job.done(s);
+  if (jobs.length === 0) return;
+  // The user's base size: a label never shrinks below it.
+  const base = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  // Measured at the full size, out of the flow, in the box at the most its CSS gives it (its
+  // class "fit-measuring" says so).
+  for (const { el, size } of jobs) {
+    el.classList.remove('fit-wrap');
+    el.parentElement!.classList.add('fit-measuring');
+    el.style.position = 'absolute';
+    el.style.fontSize = `${size / 16}rem`;
+  }
+  const sizes = jobs.map(({ el }) => {
+    const box = el.parentElement!;
+    return [el.offsetWidth, el.offsetHeight, box.clientWidth, box.clientHeight] as const;
+  });
+  jobs.forEach(({ el, size }, i) => {
+    const [w, h, boxWidth, boxHeight] = sizes[i]!;
+    const full = (size / 16) * base;
+    const scale = w > 0 && h > 0 ? Math.min(1, boxWidth / w, boxHeight / h) : 1;
+    const fitted = Math.max(full * scale, Math.min(full, base));
+    el.style.position = '';
+    el.parentElement!.classList.remove('fit-measuring');
+    el.style.fontSize = `${fitted / base}rem`;
+    // At the floor the text may still be too wide: it wraps rather than leave its box.
+    if (fitted > full * scale + 0.5) el.classList.add('fit-wrap');
   });
 }
 
 const remeasures = new Set<() => void>();
 
 /**
- * Calls `measure` whenever web fonts have loaded: widths change then. One listener for every
- * text, so that all of them are measured in one layout. (Not through `document.fonts.ready`:
- * asking for it lays the page out there and then, a second layout before the first frame.)
+ * Calls `measure` whenever widths may have changed: a web font has loaded, or the screen or the
+ * text size has. One listener for every text, so that all are measured in one layout. (Not
+ * through `document.fonts.ready`: asking for it lays the page out there and then, a second
+ * layout before the first frame.)
  */
-function onFontsLoaded(measure: () => void): () => void {
+function onRemeasure(measure: () => void): () => void {
   const fonts = document.fonts as FontFaceSet | undefined;
-  if (remeasures.size === 0) fonts?.addEventListener('loadingdone', remeasureAll);
+  if (remeasures.size === 0) {
+    fonts?.addEventListener('loadingdone', remeasureAll);
+    window.addEventListener('resize', remeasureAll);
+  }
   remeasures.add(measure);
   return () => {
     remeasures.delete(measure);
-    if (remeasures.size === 0) fonts?.removeEventListener('loadingdone', remeasureAll);
+    if (remeasures.size > 0) return;
+    fonts?.removeEventListener('loadingdone', remeasureAll);
+    window.removeEventListener('resize', remeasureAll);
   };
 }
 
@@ -64,48 +81,29 @@ function remeasureAll(): void {
   for (const measure of remeasures) measure();
 }
 
-/** Text at `size`, scaled down (never up) until it fits the box; line breaks are kept. */
-export function FitText({
-  text,
-  size,
-  boxWidth,
-  boxHeight,
-  class: className,
-  style,
-}: FitTextProps) {
+/**
+ * Text at `size`, scaled down (never up) until it fits its parent's box, but never below the
+ * user's base text size; line breaks are kept.
+ */
+export function FitText({ text, size, class: className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     let live = true;
     const measure = () => {
-      if (!live) return;
-      fit({ el, size, boxWidth, boxHeight, done: (s) => live && setScale(s) });
+      if (live) fit({ el, size });
     };
     measure();
-    const stop = onFontsLoaded(measure);
+    const stop = onRemeasure(measure);
     return () => {
       live = false;
       stop();
     };
-  }, [text, size, boxWidth, boxHeight]);
-
+  }, [text, size]);
   // One box at the text's own size (what is measured), wherever its parent puts it.
   return (
-    <span
-      ref={ref}
-      class={className}
-      style={{
-        ...style,
-        display: 'inline-block',
-        width: 'max-content',
-        whiteSpace: 'pre',
-        lineHeight: 1,
-        fontSize: size * scale,
-      }}
-    >
+    <span ref={ref} class={className ? `fit-text ${className}` : 'fit-text'}>
       {text}
     </span>
   );

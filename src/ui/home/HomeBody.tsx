@@ -1,13 +1,12 @@
 import { useEffect } from 'preact/hooks';
-import { kcAdult, kcAge, kcBroselow, kcHeight, kcWeight, cssColour } from '../../core/colours';
+import { kcAdult, kcAge, kcBroselow, kcHeight, kcWeight } from '../../core/colours';
 import type { Vexaquor } from '../../core/structs';
 import { configHolder } from '../../editions/config_holder';
 import { Flavor, type FlavorConfig } from '../../editions/flavor_config';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
-import { onWhite } from '../cards/style';
+import { inkVars } from '../cards/style';
 import { assetUrl } from '../nav/asset';
 import { GlobalNavigator, next } from '../nav/navigator';
-import { useScreenSize } from '../screen';
 import { CalcOption } from './CalcOption';
 import { LazyPage, prefetchScreens, type ScreenLoader } from './LazyPage';
 
@@ -33,51 +32,23 @@ export function hasAdultTile(flavor: Flavor): boolean {
   return flavor !== Flavor.vexaquor;
 }
 
-/**
- * The tiles' white text needs 4.5:1 against the fill to be read in daylight, so each input
- * colour is drawn in the lightest shade of its hue that reaches it (the light ones darken a
- * little; the adult navy stays as it is).
- */
-function legible(argb: number): string {
-  return cssColour(onWhite(argb));
-}
+// The tiles' white text needs 4.5:1 against the fill to be read in daylight, so each input
+// colour is drawn in the lightest shade of its hue that reaches it (the light ones darken a
+// little; the adult navy stays as it is): the tiles take the day shade of `inkVars`.
 
-function TitleRow({
-  config,
-  width,
-  height,
-}: {
-  config: FlavorConfig;
-  width: number;
-  height: number;
-}) {
+function TitleRow({ config }: { config: FlavorConfig }) {
   const agency = agencyTitles[config.flavor];
   if (agency !== undefined) {
-    return (
-      <h1 class="home-title home-title-agency" style={{ width: width - 40, fontSize: height / 42 }}>
-        {agency}
-      </h1>
-    );
+    return <h1 class="home-title home-title-agency">{agency}</h1>;
   }
-  const size = height / 40;
   const logo = (
-    <img
-      class="home-title-logo"
-      src={assetUrl('assets/images/square_logo.png')}
-      alt=""
-      style={{ width: size, height: size }}
-    />
+    <img class="home-title-logo" src={assetUrl('assets/images/square_logo.png')} alt="" />
   );
   // The logo stands between the words; the accessible name is the plain title.
   const [before, after] =
     config.flavor === Flavor.vexaquor ? ['Vexa', 'QUOR'] : ['Vexa QUOR', 'EMS'];
   return (
-    <h1
-      class="home-title"
-      aria-label={`${before} ${after}`}
-      style={{ width: width - 40, fontSize: size }}
-    >
-      <span style={{ width: 5, display: 'inline-block' }} />
+    <h1 class="home-title" aria-label={`${before} ${after}`}>
       <span aria-hidden="true">{before}&nbsp;</span>
       {logo}
       <span aria-hidden="true">&nbsp;{after}</span>
@@ -96,7 +67,6 @@ const entryScreens = {
 
 /** The home screen's list: title, one tile per way to describe the patient, and the note. */
 export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
-  const { width: w, height: h } = useScreenSize();
   const config = configHolder.config;
   const embedded = EmbeddedFetcher.isEmbedded;
   const open = (loader: ScreenLoader<{ database: Vexaquor }>, database: Vexaquor) =>
@@ -105,34 +75,32 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
   const showAdult = hasAdultTile(config.flavor) && adultDatabase !== undefined;
 
   return (
-    <div class="home-body">
-      <div style={{ height: isAgency(config.flavor) ? h / 15 : h / 10 }} />
-      <TitleRow config={config} width={w} height={h} />
-      <div style={{ height: 10 }} />
+    <div class={isAgency(config.flavor) ? 'home-body home-body-agency' : 'home-body'}>
+      <TitleRow config={config} />
       <div class="home-tiles">
         <CalcOption
           name={'PEDIATRIC\nWEIGHT'}
           subtitle={' ≤ 43 kg\n ≤ 94 lbs'}
           icon={{ name: 'balance', tinted: true }}
-          color={legible(kcWeight)}
+          color={kcWeight}
           onTap={() => open(entryScreens.weight, pediDatabase)}
         />
         <CalcOption
           name={'PEDIATRIC\nAGE'}
           icon={{ name: 'calendar', tinted: true }}
-          color={legible(kcAge)}
+          color={kcAge}
           onTap={() => open(entryScreens.age, pediDatabase)}
         />
         <CalcOption
           name={'PEDIATRIC\nHEIGHT'}
           icon={{ name: 'height', tinted: true }}
-          color={legible(kcHeight)}
+          color={kcHeight}
           onTap={() => open(entryScreens.height, pediDatabase)}
         />
         <CalcOption
           name={'PEDIATRIC\nCOLOR TAPE'}
           icon={{ name: 'broselowSquare', tinted: false }}
-          color={legible(kcBroselow)}
+          color={kcBroselow}
           onTap={() => open(entryScreens.broselow, pediDatabase)}
         />
         {embedded && <hr class="home-rule" />}
@@ -141,13 +109,13 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
             name={'ADULT\nWEIGHT'}
             subtitle={' > 43 kg\n > 94 lbs'}
             icon={{ name: 'adult', tinted: true }}
-            color={legible(kcAdult)}
+            color={kcAdult}
             onTap={() => open(entryScreens.weight, adultDatabase)}
           />
         )}
       </div>
-      <p class="home-note" style={{ width: w - 150 }}>
-        Note: <b style={{ color: legible(kcWeight) }}> Weight </b>
+      <p class="home-note inked" style={inkVars(kcWeight)}>
+        Note: <b> Weight </b>
         provides the most accurate estimations of dosages and equipment sizes.
       </p>
     </div>

@@ -2,7 +2,6 @@ import { useRef } from 'preact/hooks';
 import type { Vexaquor } from '../../core/structs';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
 import { useRoute } from '../nav/navigator';
-import { useScreenSize } from '../screen';
 import { openDrawer } from './Drawer';
 import { HomeBody } from './HomeBody';
 import { Icon } from './Icon';
@@ -20,7 +19,6 @@ const swipeDistance = 40;
 
 /** The home screen: the ways to describe the patient, a drawer with the documents. */
 export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
-  const { height: h } = useScreenSize();
   const embedded = EmbeddedFetcher.isEmbedded;
   const route = useRoute();
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
@@ -30,13 +28,12 @@ export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
       type="button"
       class="home-fab home-fab-top"
       aria-label="Back"
-      style={{ width: h / 18, height: h / 18 }}
       onClick={() => {
         route?.close(true);
         EmbeddedFetcher.dismissOnPlatform();
       }}
     >
-      <Icon name="longleft" tint="#fff" size={h / 22} />
+      <Icon name="longleft" tint="#fff" class="home-fab-icon" />
     </button>
   ) : (
     <button
@@ -44,10 +41,9 @@ export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
       class="home-fab home-fab-bottom"
       aria-label="Menu"
       aria-haspopup="dialog"
-      style={{ width: h / 18, height: h / 18 }}
       onClick={() => void openDrawer()}
     >
-      <Icon name="question" tint="#fff" size={h / 22} />
+      <Icon name="question" tint="#fff" class="home-fab-icon" />
     </button>
   );
 
@@ -57,7 +53,7 @@ export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
       {!embedded && (
         <div
           class="home-edge"
-          style={{ width: edgeWidth }}
+          style={{ width: `${edgeWidth}px` }}
           onPointerDown={(e) => {
             swipe.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
             e.currentTarget.setPointerCapture(e.pointerId);

@@ -2,3 +2,4 @@ export { GlobalNavigator, NavigatorRoot, next, overlay, useRoute, type Route } f
 export { Dialog, showAlert, type DialogProps } from './Dialog';
 export { NavBar } from './NavBar';
 export { assetUrl } from './asset';
+export { MaskIcon } from './MaskIcon';

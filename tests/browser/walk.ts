@@ -1,0 +1,143 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * A walk through every screen of the app with its shipped content, as a user goes: the home
+ * screen and its drawer, each entry screen, the category list, sheets of each kind of card, the
+ * change sheet, each calculator, the PDF and the documents. `visit` is called on each screen
+ * once it has settled, with a name that is the same on every walk.
+ */
+export async function walkScreens(
+  page: Page,
+  baseUrl: string,
+  visit: (screen: string) => Promise<void>,
+): Promise<void> {
+  const at = async (screen: string, shown: Locator) => {
+    await shown.waitFor();
+    await settled(page);
+    await visit(screen);
+  };
+  const back = async (gone: Locator) => {
+    await page.goBack();
+    await gone.waitFor({ state: 'detached' });
+  };
+  const tile = (name: RegExp) => page.getByRole('button', { name });
+  const row = (name: string) =>
+    page.getByRole('list', { name: 'Categories' }).getByRole('button', { name, exact: true });
+  const dialog = (name: string) => page.getByRole('dialog', { name, exact: true });
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+
+  await page.goto(baseUrl);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await at('home', page.getByRole('heading', { name: 'Vexa QUOR EMS', level: 1 }));
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await at('drawer', dialog('Menu'));
+  await page.getByRole('button', { name: 'Terms of Use' }).click();
+  await at('document', dialog('Terms of Use'));
+  await back(dialog('Terms of Use'));
+  await back(dialog('Menu'));
+
+  for (const [name, title] of [
+    [/PEDIATRIC\s+WEIGHT/, 'Calculate Weight'],
+    [/PEDIATRIC\s+HEIGHT/, 'Calculate Height'],
+    [/PEDIATRIC\s+COLOR TAPE/, 'Choose Orlisca Level'],
+  ] as const) {
+    await tile(name).click();
+    await at(title, heading(title));
+    await back(heading(title));
+  }
+  await tile(/PEDIATRIC\s+AGE/).click();
+  await at('Enter Age', heading('Enter Age'));
+  await page.getByRole('button', { name: 'birthday' }).click();
+  await at('Enter Age: birthday', page.locator('.age-pager-page:not([inert]) [aria-label="year"]'));
+  await back(heading('Enter Age'));
+
+  await tile(/PEDIATRIC\s+WEIGHT/).click();
+  await page.getByPlaceholder('enter weight').fill('20');
+  await page.getByRole('button', { name: 'continue' }).click();
+  await at('Categories', heading('Categories'));
+  await row('Cardiac Resuscitation').click();
+  await at('Categories: expanded', page.getByRole('list', { name: 'Cardiac Resuscitation' }));
+
+  for (const [category, sheet] of [
+    ['Cardiac Resuscitation', 'Medications'],
+    ['Airway Intervention / Intubation', 'Equipment Sizes'],
+    ['Seizure', 'Initial Therapy'],
+  ] as const) {
+    const list = page.getByRole('list', { name: category });
+    if (!(await list.isVisible())) await row(category).click();
+    await list.getByRole('button', { name: sheet, exact: true }).click();
+    await at(`sheet: ${sheet}`, dialog(sheet));
+    await back(dialog(sheet));
+  }
+  await row('Sample Content – Read First').click();
+  await at('sheet: notes', dialog('Not for Clinical Use'));
+  await back(dialog('Not for Clinical Use'));
+
+  await page.getByRole('group', { name: 'Patient' }).getByRole('button').first().click();
+  await at('change sheet', dialog('Change patient'));
+  await back(dialog('Change patient'));
+
+  await row('Respiratory').click();
+  await page.getByRole('button', { name: 'Pediatric Asthma Score Calculator' }).click();
+  await at('PRAM: picker', dialog('Suprasternal retractions'));
+  await back(dialog('Suprasternal retractions'));
+  await at('PRAM', dialog('Pediatric Asthma Score Calculator'));
+  await back(dialog('Pediatric Asthma Score Calculator'));
+
+  await page.getByRole('button', { name: 'Croup Score Calculator' }).click();
+  for (const title of ['Color?', 'Air Movement?', 'Retractions?', 'Mentation?', 'Stridor?']) {
+    await dialog(title).locator('.calc-picker-option').first().click();
+    await dialog(title).waitFor({ state: 'detached' });
+  }
+  await at('croup', dialog('Croup Score Calculator'));
+  await back(dialog('Croup Score Calculator'));
+
+  await row('Glasgow Coma Scale').click();
+  await at('Glasgow: picker', dialog('Verbal Response?'));
+  for (const title of ['Verbal Response?', 'Eye Opening?', 'Motor Response?']) {
+    await dialog(title).locator('.calc-picker-option').first().click();
+    await dialog(title).waitFor({ state: 'detached' });
+  }
+  await at('Glasgow', dialog('Glasgow Coma Scale'));
+  await back(dialog('Glasgow Coma Scale'));
+
+  await row('Burns').click();
+  await page.getByRole('button', { name: 'Burn Size Estimation' }).click();
+  await page.getByRole('slider', { name: 'Head' }).fill('0.5');
+  await at('burn estimator', dialog('Burn Size Estimation'));
+  await page.getByRole('button', { name: 'Choose fluid formula' }).click();
+  await at('fluid formulas', dialog('Choose Fluid Resuscitation Formula'));
+  await page.getByRole('button', { name: 'Parkland Formula' }).click();
+  await at('sheet: fluid resuscitation', dialog('Fluid Resuscitation'));
+  await page.getByRole('button', { name: /^Burned area/ }).click();
+  await at('burned area', page.getByRole('dialog', { name: 'Body surface area % burned:' }));
+  await back(page.getByRole('dialog', { name: 'Body surface area % burned:' }));
+  await back(dialog('Fluid Resuscitation'));
+
+  const seizure = page.getByRole('list', { name: 'Seizure' });
+  if (!(await seizure.isVisible())) await row('Seizure').click();
+  await seizure.getByRole('button', { name: 'Algorithm', exact: true }).click();
+  const pdf = dialog('Status Epilepticus Algorithm');
+  await pdf.locator('[aria-busy="false"]').waitFor({ timeout: 20000 });
+  await at('PDF', pdf.locator('canvas').first());
+  await back(pdf);
+
+  await page.getByRole('button', { name: 'References', exact: true }).click();
+  await at('References', dialog('References'));
+}
+
+/** Waits for the fonts, the pictures and every animation on the page. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images]
+        .filter((img) => !img.complete)
+        .map((img) => img.decode().catch(() => undefined)),
+    );
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    // The sheet's first cards come a frame after it opens; sizes settle a frame after that.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
