@@ -58,6 +58,8 @@ export interface ConditionBodyProps {
 }
 
 const dropFadeMs = 150;
+/** Up to this many categories the list is drawn whole (and every row can be found in the page). */
+const WHOLE_LIST_ROWS = 60;
 
 // Measured once per name: a search redraws rows, their names stay.
 const nameWidths = new Map<string, number>();
@@ -109,7 +111,7 @@ interface CategoryItemProps {
   position: number;
   shownCount: number;
   /** Takes the row's element, to learn its height. */
-  measure: (element: HTMLElement | null) => void;
+  measure: ((element: HTMLElement | null) => void) | undefined;
 }
 
 /** Whether a drop-down is drawn: while open, and while it fades out after closing. */
@@ -148,7 +150,7 @@ export const CategoryItem = memo(function CategoryItem({
   const wordsId = useId();
   return (
     <li
-      ref={measure}
+      ref={measure ?? null}
       class="browser-item"
       data-index={position}
       aria-setsize={shownCount}
@@ -311,9 +313,10 @@ export function ConditionBody({
     return { update, onTap, onSubTap };
   }, [adult, onPatient]);
 
-  // Only the rows in and near the view are drawn, so a keystroke or a long list costs what a
-  // screenful does. The rows of a search are the categories it did not hide, each in the colour
-  // of its place in the whole list.
+  // In a long list only the rows in and near the view are drawn, so a keystroke or opening the
+  // list costs what a screenful does; a database of a few dozen categories is drawn whole. The
+  // rows of a search are the categories it did not hide, each in the colour of its place in the
+  // whole list.
   const matches = categoryMatches.value;
   const shown = useMemo(
     () => categories.flatMap((category, i) => (isHidden(matches.get(category.name)) ? [] : [i])),
@@ -332,8 +335,9 @@ export function ConditionBody({
     observer.observe(box);
     return () => observer.disconnect();
   }, []);
+  const windowed = shown.length > WHOLE_LIST_ROWS;
   const rows = useVirtualizer({
-    count: shown.length,
+    count: windowed ? shown.length : 0,
     getScrollElement: () => scroller.current,
     // A row is a twelfth of the screen high at the default text size; each is measured.
     estimateSize: () => window.innerHeight / 12,
@@ -344,7 +348,9 @@ export function ConditionBody({
     // Heights as laid out, fractions included: rounded, each row would cover its neighbour's border.
     measureElement: (element) => element.getBoundingClientRect().height,
   });
-  const drawn = rows.getVirtualItems();
+  const drawn = windowed
+    ? rows.getVirtualItems()
+    : shown.map((_, index) => ({ index, start: listTop, end: listTop }));
   return (
     <>
       <div ref={scroller} class="browser-scroll">
@@ -355,8 +361,10 @@ export function ConditionBody({
           class="browser-list"
           aria-label="Categories"
           style={{
-            paddingTop: `${(drawn[0]?.start ?? listTop) - listTop}px`,
-            paddingBottom: `${rows.getTotalSize() - ((drawn[drawn.length - 1]?.end ?? listTop) - listTop)}px`,
+            paddingTop: windowed ? `${(drawn[0]?.start ?? listTop) - listTop}px` : undefined,
+            paddingBottom: windowed
+              ? `${rows.getTotalSize() - ((drawn[drawn.length - 1]?.end ?? listTop) - listTop)}px`
+              : undefined,
           }}
         >
           {drawn.map((row) => {
@@ -374,7 +382,7 @@ export function ConditionBody({
                 onSubTap={handlers.onSubTap}
                 position={row.index}
                 shownCount={shown.length}
-                measure={rows.measureElement}
+                measure={windowed ? rows.measureElement : undefined}
               />
             );
           })}
