@@ -12,6 +12,7 @@ export default defineConfig({
       'tests/sdk/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['tests/setup/route-table.ts'],
     // UI unit tests opt in with a `// @vitest-environment happy-dom` docblock.
     testTimeout: 20000,
     passWithNoTests: true,

@@ -2,11 +2,13 @@ import { render } from 'preact';
 import type { FlavorConfig } from '../../editions/flavor_config';
 import type { SupplyDeps } from '../../supply';
 import { resumeStoredClock } from '../clock/slot';
-import { installEmbeddedUi } from '../embedded';
 import { startTheme } from '../theme';
+import { installRouteTable } from '../nav/route-table';
 import { ConfigProvider } from './config';
+import { installEmbeddedUi } from './host-routes';
 import { MyApp } from './MyApp';
 import { loadOnce } from './MyHomePage';
+import { appRoutes } from './routes';
 
 let startedUp: () => void = () => undefined;
 const startUp = new Promise<void>((resolve) => (startedUp = resolve));
@@ -33,6 +35,7 @@ function afterNextFrame(): void {
 export function startInterface(config: FlavorConfig, supply: Partial<SupplyDeps> = {}): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
+  installRouteTable(appRoutes);
   installEmbeddedUi();
   // The system's colours go on at once; a stored choice follows as soon as it is read.
   void startTheme();
@@ -41,7 +44,7 @@ export function startInterface(config: FlavorConfig, supply: Partial<SupplyDeps>
   loadOnce(config, supply).then(afterNextFrame, afterNextFrame);
   // A clock that ran before a reload comes back once the first screen is up.
   void afterStartUp()
-    .then(resumeStoredClock)
+    .then(() => resumeStoredClock(() => import('../clock/launch').then((m) => m.loadClock())))
     .catch(() => undefined);
   render(
     <ConfigProvider config={config}>

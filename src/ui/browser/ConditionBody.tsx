@@ -19,17 +19,9 @@ import type { Category, SubCategory } from '../../core/structs';
 import { bottomBar, getBottomBar, type BarState } from '../bar/BottomInputBar';
 import { textWidthEm } from '../cards/style';
 import type { ChangeCallback } from '../entry/changePage';
-import { preparePdf } from '../docs/pdfFiles';
-import { SEIZURE_PDF } from '../docs/showpdfModal';
+import { SEIZURE_PDF, preparePdf } from '../docs/pdfFiles';
 import { assetUrl, MaskIcon } from '../nav';
-import {
-  openBurnEstimator,
-  openCroup,
-  openGlasgow,
-  openPdf,
-  openPram,
-  type BurnDone,
-} from './routes';
+import { routes, type BurnDone } from '../nav/route-table';
 import { showCategory } from './showCategory';
 import './browser.css';
 
@@ -269,7 +261,7 @@ export function ConditionBody({
       const action: SubCategoryTapAction = subCategoryTapAction(category, subCategory);
       switch (action.kind) {
         case 'burn':
-          void openBurnEstimator(
+          void routes().openBurnEstimator(
             current.current.patient.origVals,
             adult,
             burnDone(action.next, colour),
@@ -279,13 +271,13 @@ export function ConditionBody({
           void open(action.subCategory, colour, true);
           return;
         case 'croup':
-          void openCroup();
+          void routes().openCroup();
           return;
         case 'pram':
-          void openPram(adult);
+          void routes().openPram(adult);
           return;
         case 'pdf':
-          void openPdf();
+          void routes().openPdf();
           return;
         case 'sheet':
           void open(action.subCategory, colour, false);
@@ -300,7 +292,7 @@ export function ConditionBody({
           setCollapsed((map) => new Map(map).set(category.name, !(map.get(category.name) ?? true)));
           return;
         case 'glasgow':
-          void openGlasgow(adult);
+          void routes().openGlasgow(adult);
           return;
         case 'sheet':
           void open(action.subCategory, colour, false);

@@ -7,8 +7,8 @@ import { completeReals, completeVals, estimatesFrom, type PatientSource } from '
 import { buildCategoryWords, emptyCategoryMatches, updateSearch } from '../../core/search';
 import type { Vexaquor } from '../../core/structs';
 import { MaskIcon, useRoute } from '../nav';
+import { routes } from '../nav/route-table';
 import { ConditionBody, type BrowserPatient } from './ConditionBody';
-import { openReferences } from './routes';
 import './browser.css';
 
 export interface ConditionScreenProps {
@@ -60,7 +60,11 @@ export function ConditionScreen({ database, vals, reals, source }: ConditionScre
             <MaskIcon src="assets/icons/longleft.svg" class="browser-back-arrow" />
           </button>
           <h1 class="browser-title">Categories</h1>
-          <button type="button" class="browser-references" onClick={() => void openReferences()}>
+          <button
+            type="button"
+            class="browser-references"
+            onClick={() => void routes().openDocument('ref')}
+          >
             References
           </button>
         </div>

@@ -16,9 +16,10 @@ import {
 import { FluidResuscitationRateFormula } from '../../core/calculations';
 import { cssColour, kcAge, kcHeight, kcWeight } from '../../core/colours';
 import { Dialog, GlobalNavigator, overlay, type Route } from '../nav';
+import type { BurnDone } from '../nav/route-table';
 import './calculators.css';
 
-export type BurnDone = (total: number, formula: FluidResuscitationRateFormula) => void;
+export type { BurnDone };
 
 interface FormulaRow {
   readonly formula: FluidResuscitationRateFormula;

@@ -8,7 +8,7 @@ import { elapsedMs, nextCheckAt, nextEpinephrineAt, type Prompt } from '../../co
 import { capacitorClockDevice } from '../../platform/clock-device';
 import { clockStore } from '../../supply/clock-store';
 import { ClockController } from './controller';
-import { clock } from './launch';
+import { clock } from './state';
 import { openLog, openNote } from './LogSheet';
 import './clock.css';
 

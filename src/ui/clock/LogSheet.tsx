@@ -16,7 +16,7 @@ import {
 import { EPINEPHRINE_MINUTES, elapsedMs } from '../../core/resus-clock';
 import { Dialog, GlobalNavigator, overlay, type Route } from '../nav';
 import type { ClockController } from './controller';
-import { clock } from './launch';
+import { clock } from './state';
 import './clock.css';
 
 const NOTE_LENGTH = 200;

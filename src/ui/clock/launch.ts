@@ -1,17 +1,13 @@
 // The screens' way to the resuscitation clock: start it, log to it, know
 // whether it runs. The clock itself loads on first use.
 
-import { computed, signal } from '@preact/signals';
 import type { LoggedPatient, NewEntry, WeightSource } from '../../core/event-log';
 import type { PatientSource } from '../../core/patient';
 import type { ClockController } from './controller';
 import { setClockView } from './slot';
+import { clock, clockRunning } from './state';
 
-/** The clock, once loaded. */
-export const clock = signal<ClockController | undefined>(undefined);
-
-/** True while a clock runs: the cards then offer "Given" and "Done". */
-export const clockRunning = computed(() => clock.value?.running.value === true);
+export { clock, clockRunning } from './state';
 
 let loading: Promise<ClockController> | undefined;
 

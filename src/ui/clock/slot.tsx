@@ -27,13 +27,15 @@ export function ClockSlot() {
   return View === undefined ? null : <View />;
 }
 
-/** Brings back a clock that was running (or a log kept) before the app was reloaded or killed. */
-export async function resumeStoredClock(): Promise<void> {
+/**
+ * Brings back a clock that was running (or a log kept) before the app was reloaded or killed;
+ * `loadClock` loads the clock only when there is a log to take up.
+ */
+export async function resumeStoredClock(loadClock: () => Promise<unknown>): Promise<void> {
   try {
     if (!(await fs.fileExists(LOG_FILE))) return;
   } catch {
     return;
   }
-  const { loadClock } = await import('./launch');
   await loadClock();
 }

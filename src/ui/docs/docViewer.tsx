@@ -1,10 +1,10 @@
 import type { VNode } from 'preact';
 import { Dialog, showAlert } from '../nav/Dialog';
 import { GlobalNavigator, overlay, type Route } from '../nav/navigator';
+import type { DocKey } from './doc-keys';
 import './docs.css';
 
-/** The reading documents, by key (case matters). */
-export type DocKey = 'about' | 'pp' | 'Disclaimer' | 'TOU' | 'ref';
+export type { DocKey };
 
 /** Each document's name, as its dialog is announced. */
 export const docTitles: Record<DocKey, string> = {

@@ -2,8 +2,8 @@
 // are fixed, and the document tests hold them to it.
 import type { VNode } from 'preact';
 import { configHolder } from '../../editions/config_holder';
-import { compilerName } from '../home/Drawer';
-import type { DocKey } from './docViewer';
+import { compilerName } from './credits';
+import type { DocKey } from './doc-keys';
 import {
   bullet_list,
   closing,

@@ -5,6 +5,9 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PdfFile } from './pdfRender';
 
+/** The seizure algorithm, opened from its sub-category. */
+export const SEIZURE_PDF = 'assets/html/seizure.pdf';
+
 /** How long a file nobody holds stays open, ready for another look. */
 const keepMs = 30_000;
 

@@ -2,12 +2,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Dialog } from '../nav/Dialog';
 import { GlobalNavigator, overlay } from '../nav/navigator';
 import { assetUrl } from '../nav/asset';
-import { holdPdf } from './pdfFiles';
+import { SEIZURE_PDF, holdPdf } from './pdfFiles';
 import { afterFrame } from '../frames';
 import type { PageDrawing, PageSize, PdfFile } from './pdfRender';
 import './docs.css';
 
-export const SEIZURE_PDF = 'assets/html/seizure.pdf';
 const TITLE = 'Status Epilepticus Algorithm';
 
 /** Zoom levels, as multiples of the page width that fits the box. */

@@ -4,8 +4,8 @@
 import type { PatientSource } from '../../core/patient';
 import type { Vexaquor } from '../../core/structs';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
-import { ConditionScreen } from '../browser/ConditionScreen';
-import { GlobalNavigator, next, useRoute } from '../nav';
+import { useRoute } from '../nav';
+import { routes } from '../nav/route-table';
 
 export interface Patient {
   /** The entered values: only the screen's own quantity is filled in. */
@@ -34,11 +34,7 @@ export function useShowPatient(database: Vexaquor): (patient: Patient) => void {
     busy.add(screen);
     const shown = EmbeddedFetcher.isEmbeddedWithCategory()
       ? EmbeddedFetcher.showEmbeddedCategory(database.adult, embeddedWeight, route, source)
-      : GlobalNavigator.push(
-          next(() => (
-            <ConditionScreen database={database} vals={vals} reals={reals} source={source} />
-          )),
-        );
+      : routes().showBrowser({ database, vals, reals, source });
     void Promise.resolve(shown).finally(() => busy.delete(screen));
   };
 }

@@ -1,15 +1,16 @@
 import { useRef, useState } from 'preact/hooks';
 import { configHolder } from '../../editions/config_holder';
 import { ContentEditionLine } from '../docs/ContentEditionLine';
+import { compilerName } from '../docs/credits';
+import type { DocKey } from '../docs/doc-keys';
 import { Dialog } from '../nav/Dialog';
 import { GlobalNavigator, overlay, type Route } from '../nav/navigator';
+import { routes } from '../nav/route-table';
 import { chooseTheme, themeChoice, themeChoices } from '../theme';
-import { openDocument, type DocumentKey } from './documents';
 import { isAgency } from './HomeBody';
 
 // Content owner's texts.
 export const originLine = 'Sample content for demonstration';
-export const compilerName = 'the content team';
 
 /** Opens the drawer; resolves when it closes. */
 export function openDrawer(): Promise<unknown> {
@@ -19,7 +20,7 @@ export function openDrawer(): Promise<unknown> {
 function HomeDrawer({ route }: { route: Route }) {
   const config = configHolder.config;
   const about = isAgency(config.flavor) ? 'About' : `About ${config.appTitle}`;
-  const entries: [string, DocumentKey][] = [
+  const entries: [string, DocKey][] = [
     ['References', 'ref'],
     ['Terms of Use', 'TOU'],
     ['Disclaimer', 'Disclaimer'],
@@ -52,7 +53,7 @@ function HomeDrawer({ route }: { route: Route }) {
                 <button
                   type="button"
                   class="home-drawer-entry"
-                  onClick={() => void openDocument(key)}
+                  onClick={() => void routes().openDocument(key)}
                 >
                   {label}
                 </button>

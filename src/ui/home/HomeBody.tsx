@@ -7,8 +7,9 @@ import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
 import { inkVars } from '../cards/style';
 import { assetUrl } from '../nav/asset';
 import { GlobalNavigator, next } from '../nav/navigator';
+import { routes, type EntryScreenLoader } from '../nav/route-table';
 import { CalcOption } from './CalcOption';
-import { LazyPage, prefetchScreens, type ScreenLoader } from './LazyPage';
+import { LazyPage, prefetchScreens } from './LazyPage';
 
 export interface HomeBodyProps {
   pediDatabase: Vexaquor;
@@ -56,20 +57,14 @@ function TitleRow({ config }: { config: FlavorConfig }) {
   );
 }
 
-// The entry screens, and the browser behind them, load on first use so that the home screen
-// starts with as little code as possible; they are fetched once the first paint is done.
-const entryScreens = {
-  weight: () => import('../entry/WeightScreen').then((m) => m.WeightScreen),
-  age: () => import('../entry/AgeScreen').then((m) => m.AgeScreen),
-  height: () => import('../entry/HeightScreen').then((m) => m.HeightScreen),
-  broselow: () => import('../entry/BroselowScreen').then((m) => m.BroselowScreen),
-} satisfies Record<string, ScreenLoader<{ database: Vexaquor }>>;
-
 /** The home screen's list: title, one tile per way to describe the patient, and the note. */
 export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
   const config = configHolder.config;
   const embedded = EmbeddedFetcher.isEmbedded;
-  const open = (loader: ScreenLoader<{ database: Vexaquor }>, database: Vexaquor) =>
+  // The entry screens, and the browser behind them, load on first use so that the home screen
+  // starts with as little code as possible; they are fetched once the first paint is done.
+  const { entryScreens } = routes();
+  const open = (loader: EntryScreenLoader, database: Vexaquor) =>
     void GlobalNavigator.push(next(() => <LazyPage loader={loader} props={{ database }} />));
   useEffect(() => prefetchScreens(Object.values(entryScreens)), []);
   const showAdult = hasAdultTile(config.flavor) && adultDatabase !== undefined;
@@ -101,7 +96,7 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
           name={'PEDIATRIC\nCOLOR TAPE'}
           icon={{ name: 'broselowSquare', tinted: false }}
           color={kcBroselow}
-          onTap={() => open(entryScreens.broselow, pediDatabase)}
+          onTap={() => open(entryScreens.colourTape, pediDatabase)}
         />
         {embedded && <hr class="home-rule" />}
         {showAdult && (

@@ -1,5 +1,5 @@
-// The screens the host channel opens. The channel itself knows no Preact, so
-// the interface hands it these at start-up.
+// The host's part of the route table: the screens the host channel opens. The channel
+// itself knows no Preact, so the interface hands it these at start-up.
 
 import { EmbeddedFetcher, type EmbeddedUi } from '../../embedded/EmbeddedFetcher';
 import { HomeScreen } from '../home/HomeScreen';

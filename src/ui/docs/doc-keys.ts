@@ -1,0 +1,2 @@
+/** The reading documents, by key (case matters). */
+export type DocKey = 'about' | 'pp' | 'Disclaimer' | 'TOU' | 'ref';

@@ -1,1 +1,0 @@
-export { embeddedUi, installEmbeddedUi } from './embeddedUi';
