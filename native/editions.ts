@@ -3,7 +3,7 @@
 import { centralyarrowinemsConfig } from '../src/editions/centralyarrowinems';
 import { dorvexhealthemsConfig } from '../src/editions/dorvexhealthems';
 import { fenwarthcountyemsConfig } from '../src/editions/fenwarthcountyems';
-import { Flavor, isFlavor } from '../src/editions/flavor_config';
+import { Flavor, isFlavor } from '../src/editions/flavor-config';
 import { quellincountyemsConfig } from '../src/editions/quellincountyems';
 import { vexaquorConfig } from '../src/editions/vexaquor';
 import { vexaquoremsConfig } from '../src/editions/vexaquorems';

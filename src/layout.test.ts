@@ -96,3 +96,99 @@ describe('the import graph', () => {
     expect(cycles(graph).map((part) => part.map((f) => relative(ui, f)))).toEqual([]);
   });
 });
+
+const pascalCase = /^[A-Z][a-z0-9]+(?:[A-Z][a-z0-9]*)*$/;
+const kebabCase = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+/** The components a .tsx module exports: its exported functions and constants named in PascalCase. */
+export function exportedComponents(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(
+    fileName,
+    text,
+    ts.ScriptTarget.Latest,
+    false,
+    ts.ScriptKind.TSX,
+  );
+  const names: string[] = [];
+  for (const statement of source.statements) {
+    const exported = ts.canHaveModifiers(statement)
+      ? ts.getModifiers(statement)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)
+      : false;
+    if (!exported) continue;
+    if (ts.isFunctionDeclaration(statement) && statement.name) names.push(statement.name.text);
+    if (ts.isVariableStatement(statement)) {
+      for (const d of statement.declarationList.declarations) {
+        if (ts.isIdentifier(d.name)) names.push(d.name.text);
+      }
+    }
+  }
+  return names.filter((name) => pascalCase.test(name));
+}
+
+/** What is wrong with a file's name, if anything. */
+export function namingProblem(
+  path: string,
+  text: string,
+  siblings: readonly string[],
+): string | undefined {
+  const match = /^(.+?)(\.test)?\.(tsx|ts|css)$/.exec(path.split('/').pop()!);
+  if (!match || path.endsWith('.d.ts')) return undefined;
+  const [, base = '', test, ext] = match;
+  if (test) {
+    // A test is named after the module it tests, or in kebab-case.
+    const module = siblings.some((s) => s === `${base}.ts` || s === `${base}.tsx`);
+    return module || kebabCase.test(base) ? undefined : 'a test names its module or is kebab-case';
+  }
+  const components = ext === 'tsx' ? exportedComponents(path, text) : [];
+  if (components.length === 1) {
+    return base === components[0]
+      ? undefined
+      : `exports one component, so is named ${components[0]}.tsx`;
+  }
+  return kebabCase.test(base)
+    ? undefined
+    : "is no one component's module, so its name is kebab-case";
+}
+
+describe('file names', () => {
+  it.each([
+    ['ui/MedicationCard.tsx', 'export function MedicationCard() {}', undefined],
+    [
+      'ui/medication-card.tsx',
+      'export const MedicationCard = () => null;',
+      'exports one component, so is named MedicationCard.tsx',
+    ],
+    [
+      'ui/Cards.tsx',
+      'export function A1() {}\nexport function B1() {}',
+      "is no one component's module, so its name is kebab-case",
+    ],
+    [
+      'ui/card-parts.tsx',
+      'export function Gap() {}\nexport function Bar() {}\nexport type X = 1;',
+      undefined,
+    ],
+    [
+      'core/burn_table.ts',
+      'export const x = 1;',
+      "is no one component's module, so its name is kebab-case",
+    ],
+    ['core/dose-lines.ts', 'export class Dose {}', undefined],
+    ['ui/item-sheet.test.tsx', '', undefined],
+    ['ui/MedicationCard.test.tsx', '', undefined],
+    ['ui/changePages.test.tsx', '', 'a test names its module or is kebab-case'],
+  ])('%s: %j', (path, text, problem) => {
+    expect(namingProblem(path, text, ['MedicationCard.tsx'])).toBe(problem);
+  });
+
+  it('in src follow the convention: one component, PascalCase.tsx after it; every other module kebab-case', () => {
+    const problems = filesUnder(srcDir)
+      .filter((path) => !path.includes('/fixtures/'))
+      .map((path) => {
+        const problem = namingProblem(path, readFileSync(path, 'utf8'), readdirSync(dirname(path)));
+        return problem && `${relative(srcDir, path)} ${problem}`;
+      })
+      .filter((problem) => problem !== undefined);
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,8 +1,8 @@
 import './ui/base.css';
 import './ui/fonts';
 import { currentEditionConfig } from './editions';
-import { mainCommon } from './main_common';
-import { startArguments } from './platform/start_args';
+import { mainCommon } from './main-common';
+import { startArguments } from './platform/start-args';
 import { afterStartUp } from './ui/app/start';
 import { registerServiceWorker } from './ui/pwa';
 

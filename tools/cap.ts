@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import { Flavor } from '../src/editions/flavor_config';
+import { Flavor } from '../src/editions/flavor-config';
 import { nativeEdition, nativeEditions, nativePaths } from '../native/editions';
 import { root } from './artwork';
 import { runAsScript } from './cli';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Flavor, editionConfig, flavorText, currentEditionConfig } from './index';
 import { readSettings } from './settings';
-import { configHolder, initConfigHolder, resetConfigHolderForTests } from './config_holder';
+import { configHolder, initConfigHolder, resetConfigHolderForTests } from './config-holder';
 
 describe('editions', () => {
   it('gives the EMS edition its fixed values, fields in order', () => {

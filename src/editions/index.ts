@@ -2,15 +2,15 @@ import { pageOrigin } from '../platform/page';
 import { centralyarrowinemsConfig } from './centralyarrowinems';
 import { dorvexhealthemsConfig } from './dorvexhealthems';
 import { fenwarthcountyemsConfig } from './fenwarthcountyems';
-import { Flavor, isFlavor, type FlavorConfig } from './flavor_config';
+import { Flavor, isFlavor, type FlavorConfig } from './flavor-config';
 import { quellincountyemsConfig } from './quellincountyems';
 import { readSettings, type Settings } from './settings';
 import { vexaquorConfig } from './vexaquor';
 import { vexaquoremsConfig } from './vexaquorems';
 
-export { Flavor, flavorText, isFlavor, type FlavorConfig } from './flavor_config';
-export { configHolder, getConfig, initConfigHolder } from './config_holder';
-export { crashRegistrationFor } from './crash_registrations';
+export { Flavor, flavorText, isFlavor, type FlavorConfig } from './flavor-config';
+export { configHolder, getConfig, initConfigHolder } from './config-holder';
+export { crashRegistrationFor } from './crash-registrations';
 export type { Settings } from './settings';
 
 const builders: Readonly<Record<Flavor, (baseUrl: string) => FlavorConfig>> = {

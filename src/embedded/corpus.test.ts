@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { corpus } from '../../tests/corpus/corpus';
 import { ContentError, Vexaquor, emptyVexaquor } from '../core/structs';
-import type { HostChannelPort } from '../platform/host_channel';
+import type { HostChannelPort } from '../platform/host-channel';
 import { Integer, decodeAppMessage, encodeCallWithId, type Reply } from './channel';
-import {
-  ADULT_DECODING,
-  EmbeddedFetcher,
-  PEDIATRIC_DECODING,
-  type EmbeddedUi,
-} from './EmbeddedFetcher';
+import { ADULT_DECODING, hostChannel, PEDIATRIC_DECODING, type EmbeddedUi } from './host-channel';
 
 const channel = 'org.test/is_embedded';
 const good = JSON.stringify({
@@ -41,13 +36,13 @@ const ui: EmbeddedUi = {
 
 let port: Port;
 beforeEach(() => {
-  EmbeddedFetcher.reset();
+  hostChannel.reset();
   port = new Port();
-  EmbeddedFetcher.registerChannel(port, 'org.test');
-  EmbeddedFetcher.pediDatabase = emptyVexaquor();
-  EmbeddedFetcher.ui = ui;
+  hostChannel.registerChannel(port, 'org.test');
+  hostChannel.pediDatabase = emptyVexaquor();
+  hostChannel.ui = ui;
 });
-afterEach(() => EmbeddedFetcher.reset());
+afterEach(() => hostChannel.reset());
 
 /** The model's refusal of a document, or undefined when it builds. */
 function modelRefusal(text: string): string | undefined {
@@ -84,11 +79,11 @@ describe('the content corpus through the host channel', () => {
     '%s as a database of "showCard": built, or refused with the model’s error',
     async (_name, text) => {
       const refusal = modelRefusal(text);
-      const previous = EmbeddedFetcher.pediDatabase;
+      const previous = hostChannel.pediDatabase;
 
       const pedi = await showCard({ category: 'Cardiac', adultJson: good, pediatricJson: text });
       if (refusal === undefined) {
-        expect(EmbeddedFetcher.pediDatabase).not.toBe(previous);
+        expect(hostChannel.pediDatabase).not.toBe(previous);
         // A database the model builds may still lack the category the host named.
         if ('error' in pedi) {
           expect(pedi.error.message).toMatch(
@@ -97,7 +92,7 @@ describe('the content corpus through the host channel', () => {
         }
       } else {
         expect(pedi).toEqual({ error: { code: 'error', message: PEDIATRIC_DECODING + refusal } });
-        expect(EmbeddedFetcher.pediDatabase).toBe(previous);
+        expect(hostChannel.pediDatabase).toBe(previous);
       }
 
       const adult = await showCard({ category: 'Cardiac', adultJson: text, pediatricJson: good });

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vexaquoremsConfig } from '../editions/vexaquorems';
-import { resetConfigHolderForTests } from '../editions/config_holder';
-import { EmbeddedFetcher } from '../embedded/EmbeddedFetcher';
-import { mainCommon } from '../main_common';
+import { resetConfigHolderForTests } from '../editions/config-holder';
+import { hostChannel } from '../embedded/host-channel';
+import { mainCommon } from '../main-common';
 import { InitializeVexaquor } from '../supply/initialize';
 import { documentNamed, fakeDeps, wrapped } from '../supply/fixtures';
 import { webCrashReporter, type WebCrashReporter } from './crash';
-import { installErrorHooks } from './error_hooks';
+import { installErrorHooks } from './error-hooks';
 import { fetchHttp } from './http';
 
 const config = vexaquoremsConfig('https://content.example');
@@ -50,7 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   uninstall();
   resetConfigHolderForTests();
-  EmbeddedFetcher.isEmbedded = false;
+  hostChannel.isEmbedded = false;
 });
 
 describe('crash reports of uncaught errors', () => {

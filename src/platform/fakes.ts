@@ -5,7 +5,7 @@ import type { Connectivity } from './connectivity';
 import type { CrashRegistration, CrashReporter } from './crash';
 import type { FilesPort } from './files';
 import type { HttpClient, HttpResponse } from './http';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from './secure-store';
 
 /** Files in a map. `cutNextWriteAfter(n)` makes the next write store n characters, then fail. */
 export class MemoryFiles implements FilesPort {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webCrashReporter } from './crash';
-import { installErrorHooks } from './error_hooks';
+import { installErrorHooks } from './error-hooks';
 import { openLink } from './links';
 import { localeFor } from './locale';
-import { argsFromQuery } from './start_args';
+import { argsFromQuery } from './start-args';
 
 const registration = { appId: 'app-1', projectId: 'p', senderId: 's', storageBucket: 'b' };
 

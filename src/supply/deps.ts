@@ -1,7 +1,7 @@
 import { readAsset, type AssetReader } from '../platform/assets';
 import { networkConnectivity, type Connectivity } from '../platform/connectivity';
 import { fetchHttp, type HttpClient } from '../platform/http';
-import { preferencesStore, type SecureStore } from '../platform/secure_store';
+import { preferencesStore, type SecureStore } from '../platform/secure-store';
 import { fs, type FileStorage } from './filestorage';
 
 /** Everything content supply reaches outside itself; tests replace any of it. */

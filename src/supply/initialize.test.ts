@@ -1,9 +1,9 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EmbeddedFetcher } from '../embedded/EmbeddedFetcher';
+import { hostChannel } from '../embedded/host-channel';
 import { editionConfig } from '../editions';
-import type { FlavorConfig } from '../editions/flavor_config';
+import type { FlavorConfig } from '../editions/flavor-config';
 import { FakeHttp } from '../platform/fakes';
 import { fetchHttp } from '../platform/http';
 import { formatStoredDate } from './dates';
@@ -64,7 +64,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 afterEach(() => {
-  EmbeddedFetcher.isEmbedded = false;
+  hostChannel.isEmbedded = false;
 });
 
 const NEWER = { body: JSON.stringify({ date: '2030-01-01T00:00:00Z' }) };
@@ -343,8 +343,8 @@ describe('InitializeVexaquor', () => {
   });
 
   it('uses only the assets when embedded', async () => {
-    EmbeddedFetcher.isEmbedded = true;
-    const register = vi.spyOn(EmbeddedFetcher, 'registerChannel');
+    hostChannel.isEmbedded = true;
+    const register = vi.spyOn(hostChannel, 'registerChannel');
     const { files, connectivity, deps } = fakeDeps();
     files.dirs.add('vexaquor');
     files.files.set('vexaquor/quellin_pedi.json', CACHED);
@@ -358,8 +358,8 @@ describe('InitializeVexaquor', () => {
     expect(http.requested).toEqual([]);
     expect(connectivity.calls).toBe(0);
     expect(register).toHaveBeenCalledOnce();
-    expect(EmbeddedFetcher.pediDatabase).toBe(first.get('pedi'));
-    expect(EmbeddedFetcher.adultDatabase).toBe(first.get('adult'));
+    expect(hostChannel.pediDatabase).toBe(first.get('pedi'));
+    expect(hostChannel.adultDatabase).toBe(first.get('adult'));
     register.mockRestore();
   });
 

@@ -1,8 +1,8 @@
 import { emptyVexaquor, type Vexaquor } from '../core/structs';
 import { isUsableDatabase } from '../core/usability';
 import { replaceUnits } from '../core/units';
-import { EmbeddedFetcher } from '../embedded/EmbeddedFetcher';
-import type { FlavorConfig } from '../editions/flavor_config';
+import { hostChannel } from '../embedded/host-channel';
+import type { FlavorConfig } from '../editions/flavor-config';
 import type { AssetReader } from '../platform/assets';
 import { HttpError } from '../platform/http';
 import { withDefaults, type SupplyDeps } from './deps';
@@ -89,7 +89,7 @@ export async function InitializeVexaquor(
 ): Promise<ContentSupply> {
   const deps = withDefaults(partialDeps);
   const { fs } = deps;
-  const embedded = EmbeddedFetcher.isEmbedded;
+  const embedded = hostChannel.isEmbedded;
   // The cache files are read and built while the assets are parsed.
   const adultCacheFile = config.adultAsset === undefined ? undefined : config.adultCacheFile;
   const pediCache = embedded
@@ -110,9 +110,9 @@ export async function InitializeVexaquor(
   }
 
   if (embedded) {
-    EmbeddedFetcher.registerChannel();
-    EmbeddedFetcher.pediDatabase = map.get('pedi');
-    EmbeddedFetcher.adultDatabase = map.get('adult');
+    hostChannel.registerChannel();
+    hostChannel.pediDatabase = map.get('pedi');
+    hostChannel.adultDatabase = map.get('adult');
     edition = { source: 'shipped' };
     return { databases: map, checkForUpdate: noUpdate };
   }

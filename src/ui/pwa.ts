@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { registerSW } from 'virtual:pwa-register';
 import { isNativePlatform } from '../platform/native';
-import { showUpdatePrompt } from './UpdatePrompt';
+import { showUpdatePrompt } from './update-prompt';
 
 /**
  * Registers the service worker that keeps the app shell, fonts, icons and content on the

@@ -1,7 +1,7 @@
 // Day and night: the drawer's choice (Automatic, Day, Night), kept across starts, and the set of
 // colours it puts on the page through `data-theme` on the root element.
 
-import { preferencesStore, type SecureStore } from '../platform/secure_store';
+import { preferencesStore, type SecureStore } from '../platform/secure-store';
 
 export type ThemeChoice = 'auto' | 'day' | 'night';
 export type Theme = 'day' | 'night';

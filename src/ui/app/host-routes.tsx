@@ -1,7 +1,7 @@
 // The host's part of the route table: the screens the host channel opens. The channel
 // itself knows no Preact, so the interface hands it these at start-up.
 
-import { EmbeddedFetcher, type EmbeddedUi } from '../../embedded/EmbeddedFetcher';
+import { hostChannel, type EmbeddedUi } from '../../embedded/host-channel';
 import { HomeScreen } from '../home/HomeScreen';
 import { GlobalNavigator, next } from '../nav';
 
@@ -14,8 +14,8 @@ export const embeddedUi: EmbeddedUi = {
     const { subCategory, vals, reals, estimates, colour, adult, calculationContext, hostWeight } =
       sheet;
     const [{ showCategory }, { getBottomBar }] = await Promise.all([
-      import('../browser/showCategory'),
-      import('../bar/BottomInputBar'),
+      import('../browser/item-sheet'),
+      import('../bar/bottom-bar'),
     ]);
     return showCategory({
       subCategory,
@@ -48,5 +48,5 @@ export const embeddedUi: EmbeddedUi = {
 
 /** Lets the host channel open screens. */
 export function installEmbeddedUi(): void {
-  EmbeddedFetcher.ui = embeddedUi;
+  hostChannel.ui = embeddedUi;
 }

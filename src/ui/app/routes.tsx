@@ -3,22 +3,27 @@
 // screen here loads on first use, so the first screen starts with as little code as
 // possible.
 
-import { showDoc } from '../docs/docViewer';
+import { showDoc } from '../docs/doc-viewer';
 import { GlobalNavigator, next } from '../nav';
 import type { EntryKind, EntryScreenLoader, RouteTable } from '../nav/route-table';
 
-// The content browser, and the PDF viewer it opens, load together with the first entry
+// The content browser, and the PDF viewer it opens, start loading with the first entry
 // screen: continue then opens the list at once.
 const browserScreen = () => import('../browser/ConditionScreen');
-const pdfViewer = () => import('../docs/showpdfModal');
-const withBrowser = <T,>(screen: Promise<T>): Promise<T> =>
-  Promise.all([screen, browserScreen(), pdfViewer()]).then(([loaded]) => loaded);
+const pdfViewer = () => import('../docs/PdfViewer');
+const withBrowser = <T,>(screen: Promise<T>): Promise<T> => {
+  // A failed load is tried again when the screen is opened.
+  void browserScreen().catch(() => undefined);
+  void pdfViewer().catch(() => undefined);
+  return screen;
+};
 
 const entryScreens: Record<EntryKind, EntryScreenLoader> = {
   weight: () => withBrowser(import('../entry/WeightScreen')).then((m) => m.WeightScreen),
   age: () => withBrowser(import('../entry/AgeScreen')).then((m) => m.AgeScreen),
   height: () => withBrowser(import('../entry/HeightScreen')).then((m) => m.HeightScreen),
-  colourTape: () => withBrowser(import('../entry/BroselowScreen')).then((m) => m.BroselowScreen),
+  colourTape: () =>
+    withBrowser(import('../entry/ColourTapeScreen')).then((m) => m.ColourTapeScreen),
 };
 
 export const appRoutes: RouteTable = {
@@ -29,10 +34,10 @@ export const appRoutes: RouteTable = {
     ),
   openDocument: showDoc,
   openGlasgow: (adult) =>
-    import('../calculators/question_modal').then((m) => m.showGlasgowModal(adult)),
-  openPram: (adult) => import('../calculators/pram_modal').then((m) => m.showPramModal(adult)),
-  openCroup: () => import('../calculators/respiratory_modals').then((m) => m.showCroupModal()),
+    import('../calculators/GlasgowDisplay').then((m) => m.showGlasgowModal(adult)),
+  openPram: (adult) => import('../calculators/PramDisplay').then((m) => m.showPramModal(adult)),
+  openCroup: () => import('../calculators/CroupDisplay').then((m) => m.showCroupModal()),
   openBurnEstimator: (...args) =>
-    import('../calculators/burn_surfacearea').then((m) => m.showModal(...args)),
-  openPdf: () => pdfViewer().then((m) => m.showpdfModal()),
+    import('../calculators/BurnEstimator').then((m) => m.showBurnEstimator(...args)),
+  openPdf: () => pdfViewer().then((m) => m.showPdfViewer()),
 };

@@ -1,13 +1,13 @@
 import { render } from 'preact';
-import type { FlavorConfig } from '../../editions/flavor_config';
+import type { FlavorConfig } from '../../editions/flavor-config';
 import type { SupplyDeps } from '../../supply';
-import { resumeStoredClock } from '../clock/slot';
+import { resumeStoredClock } from '../clock/ClockSlot';
 import { startTheme } from '../theme';
 import { installRouteTable } from '../nav/route-table';
-import { ConfigProvider } from './config';
+import { ConfigProvider } from './ConfigProvider';
 import { installEmbeddedUi } from './host-routes';
-import { MyApp } from './MyApp';
-import { loadOnce } from './MyHomePage';
+import { App } from './App';
+import { loadOnce } from './StartScreen';
 import { appRoutes } from './routes';
 
 let startedUp: () => void = () => undefined;
@@ -48,7 +48,7 @@ export function startInterface(config: FlavorConfig, supply: Partial<SupplyDeps>
     .catch(() => undefined);
   render(
     <ConfigProvider config={config}>
-      <MyApp />
+      <App />
     </ConfigProvider>,
     root,
   );

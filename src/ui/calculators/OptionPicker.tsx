@@ -27,7 +27,7 @@ interface QuestionProps {
 }
 
 /** A picker: a tap closes it with the option's value; a dismissal closes it with nothing. */
-export function Question({ route, title, options }: QuestionProps) {
+export function OptionPicker({ route, title, options }: QuestionProps) {
   return (
     <Dialog route={route} label={title} class="calc-picker">
       <h2 class="calc-picker-title">{title}</h2>
@@ -66,7 +66,7 @@ export async function showQuestion(
   options: readonly PickerOption[],
 ): Promise<number | undefined> {
   const result = await GlobalNavigator.push(
-    overlay((route) => <Question route={route} title={title} options={options} />),
+    overlay((route) => <OptionPicker route={route} title={title} options={options} />),
   );
   return typeof result === 'number' ? result : undefined;
 }

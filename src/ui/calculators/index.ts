@@ -1,16 +1,16 @@
-export { showPramModal, PramDisplay, optionForValue } from './pram_modal';
-export { showGlasgowModal, GlasgowDisplay } from './question_modal';
-export { showCroupModal, CroupDisplay } from './respiratory_modals';
+export { showPramModal, PramDisplay, optionForValue } from './PramDisplay';
+export { showGlasgowModal, GlasgowDisplay } from './GlasgowDisplay';
+export { showCroupModal, CroupDisplay } from './CroupDisplay';
 export {
-  showModal,
+  showBurnEstimator,
   showBurnResuscitationFormulaModal,
-  BurnSlider,
-  getBurnSlider,
+  BurnEstimator,
+  getBurnEstimator,
   type BurnDone,
-} from './burn_surfacearea';
-export { ScoreCard, showCard } from './ScoreCard';
+} from './BurnEstimator';
+export { ScoreCard, showCard } from './score-card';
 export {
-  Question,
+  OptionPicker,
   showQuestion,
   askItem,
   type ScoreItem,

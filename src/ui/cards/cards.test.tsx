@@ -22,7 +22,7 @@ import {
   onWhite,
   panelShade,
 } from './style';
-import { toWidget } from './toWidget';
+import { itemCard } from './item-card';
 
 vi.mock('../../platform/links', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../platform/links')>();
@@ -67,11 +67,11 @@ function show(
   colour = BLUE,
   context = new CalculationContext(),
 ) {
-  const view = render(toWidget(item, colour, vals, context));
+  const view = render(itemCard(item, colour, vals, context));
   return {
     ...view,
     update: (next: number[], key?: string) =>
-      view.rerender(toWidget(item, colour, next, context, key)),
+      view.rerender(itemCard(item, colour, next, context, key)),
   };
 }
 

@@ -1,7 +1,7 @@
-export { toWidget } from './toWidget';
-export { MedicationWidget, type MedicationWidgetProps } from './MedicationWidget';
-export { EquipmentWidget, type EquipmentWidgetProps } from './EquipmentWidget';
-export { AlgorithmWidget, type AlgorithmWidgetProps } from './AlgorithmWidget';
-export { NotesWidget, type NotesWidgetProps } from './NotesWidget';
-export { getDosageSlider, sliderDivisions, type DosageSliderOptions } from './DosageSlider';
+export { itemCard } from './item-card';
+export { MedicationCard, type MedicationCardProps } from './MedicationCard';
+export { EquipmentCard, type EquipmentCardProps } from './EquipmentCard';
+export { AlgorithmCard, type AlgorithmCardProps } from './AlgorithmCard';
+export { NotesCard, type NotesCardProps } from './NotesCard';
+export { getDosageSlider, sliderDivisions, type DosageSliderOptions } from './dosage-slider';
 export { ds, textSize, isBlack, BLACK } from './style';

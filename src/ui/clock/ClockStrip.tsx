@@ -9,10 +9,10 @@ import { capacitorClockDevice } from '../../platform/clock-device';
 import { clockStore } from '../../supply/clock-store';
 import { ClockController } from './controller';
 import { clock } from './state';
-import { openLog, openNote } from './LogSheet';
+import { openLog, openNote } from './log-sheet';
 import './clock.css';
 
-export { confirmNewClock } from './LogSheet';
+export { confirmNewClock } from './log-sheet';
 
 export async function openController(): Promise<ClockController> {
   const controller = new ClockController(clockStore, capacitorClockDevice());

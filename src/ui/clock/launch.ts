@@ -4,7 +4,7 @@
 import type { LoggedPatient, NewEntry, WeightSource } from '../../core/event-log';
 import type { PatientSource } from '../../core/patient';
 import type { ClockController } from './controller';
-import { setClockView } from './slot';
+import { setClockView } from './ClockSlot';
 import { clock, clockRunning } from './state';
 
 export { clock, clockRunning } from './state';

@@ -10,9 +10,10 @@ import {
 } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalNavigator, NavigatorRoot } from '../nav/navigator';
-import { TOU, showDoc, type DocKey } from './docViewer';
-import { bullet_list, para } from './document_text';
+import { GlobalNavigator, NavigatorRoot } from '../nav/NavigatorRoot';
+import { showDoc, type DocKey } from './doc-viewer';
+import { DocumentBox } from './DocumentBox';
+import { bulletList, para } from './document-text';
 import { getDoc } from './documents';
 import { runtimeLicences } from './licences';
 import { citationTopics } from './references';
@@ -28,7 +29,7 @@ function act(work: () => unknown): void {
 }
 
 function show(blocks: VNode[]) {
-  return render(<TOU paragraphs={blocks} />);
+  return render(<DocumentBox paragraphs={blocks} />);
 }
 
 /** The text of every direct block of the document box, in order. */
@@ -221,7 +222,7 @@ describe('links of the building blocks', () => {
 
   it('leaves out "View Abstract" only for the item whose address is ""', () => {
     show([
-      bullet_list(['First', 'Second', 'Third'], ['https://a.example/1', '', 'https://a.example/3']),
+      bulletList(['First', 'Second', 'Third'], ['https://a.example/1', '', 'https://a.example/3']),
     ]);
     const items = screen.getAllByRole('listitem');
     expect(items.map((li) => within(li).queryAllByRole('link').length)).toEqual([1, 0, 1]);
@@ -230,7 +231,7 @@ describe('links of the building blocks', () => {
   });
 
   it('refuses abstract links that do not pair with the items', () => {
-    expect(() => bullet_list(['One', 'Two'], ['https://a.example/1'])).toThrow(/2 items but 1/);
+    expect(() => bulletList(['One', 'Two'], ['https://a.example/1'])).toThrow(/2 items but 1/);
   });
 });
 

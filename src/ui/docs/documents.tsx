@@ -1,19 +1,19 @@
 // The five reading documents. The wording is the content owner's; the blocks and their order
 // are fixed, and the document tests hold them to it.
 import type { VNode } from 'preact';
-import { configHolder } from '../../editions/config_holder';
+import { configHolder } from '../../editions/config-holder';
 import { compilerName } from './credits';
 import type { DocKey } from './doc-keys';
 import {
-  bullet_list,
+  bulletList,
   closing,
   contactLine,
   heading,
   image,
-  numbered_paragraph,
+  numberedParagraph,
   para,
   type Contact,
-} from './document_text';
+} from './document-text';
 import { runtimeLicences } from './licences';
 import { citationTopics, weightSource } from './references';
 
@@ -51,11 +51,11 @@ export function about(): VNode[] {
       text2: '. The icons and images are the project’s own work.',
     }),
     para('The app is built with these libraries, each under its own licence:', { j: false }),
-    bullet_list(runtimeLicences.map(({ name, licence }) => `${name}: ${licence}`)),
+    bulletList(runtimeLicences.map(({ name, licence }) => `${name}: ${licence}`)),
   ];
 }
 
-export function pp(): VNode[] {
+export function privacyPolicy(): VNode[] {
   const name = productName();
   const email = contact.email;
   const left = { j: false };
@@ -111,23 +111,23 @@ export function pp(): VNode[] {
         'anyone else, in particular:',
       left,
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'no service provider receives information about you; the content server sees only the ' +
         'ordinary technical details of each request (such as the network address).',
       1,
       'Service Providers',
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'no information is used or passed on for market research.',
       2,
       'Market Research',
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'the App shows no advertising or sponsored content and nothing is tracked for it.',
       3,
       'Sponsored Content',
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'as the App holds no personal information, none can pass to a buyer or affiliate.',
       4,
       'Business Transfers and Affiliates',
@@ -253,7 +253,7 @@ export function pp(): VNode[] {
   ];
 }
 
-export function Disclaimer_items(): VNode[] {
+export function disclaimerItems(): VNode[] {
   return [
     heading('Disclaimer'),
     para(
@@ -299,7 +299,7 @@ const medicalUse = [
   'You are responsible for every decision you make in patient care.',
 ];
 
-export function TOU_Items(): VNode[] {
+export function touItems(): VNode[] {
   const name = productName();
   return [
     heading('Review our Terms of Use and License Agreement'),
@@ -313,43 +313,43 @@ export function TOU_Items(): VNode[] {
         'equipment sizes from the content database it is given; the content that ships with ' +
         'it is sample content and is not for clinical use.',
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'You may install and use the App on devices you own or control, for your own ' +
         'professional reference, under these terms. The licence is personal, non-exclusive ' +
         'and non-transferable.',
       1,
       'License',
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'The App and its content remain the property of their authors. These terms give you no ' +
         'rights in them beyond the licence above. Third-party components are used under their ' +
         'own licences, listed in the About document.',
       2,
       'Ownership',
     ),
-    numbered_paragraph('You may not:', 3, 'Restrictions on Use'),
-    bullet_list(restrictions),
-    numbered_paragraph(
+    numberedParagraph('You may not:', 3, 'Restrictions on Use'),
+    bulletList(restrictions),
+    numberedParagraph(
       'These terms apply until ended. They end at once if you break them; you may end them by ' +
         'uninstalling the App. On ending you must stop using the App.',
       4,
       'Term; Termination',
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'To the extent the law allows, the authors are not liable for any damage, injury or loss ' +
         'arising from the use of, or the inability to use, the App or its content.',
       5,
       'Limitation of Liability',
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'The App is provided "as is", without warranty of any kind, express or implied, including ' +
         'any warranty of accuracy, completeness or fitness for a particular purpose.',
       6,
       'Warranty',
     ),
-    numbered_paragraph('By using the App you accept that:', 7, 'Use for Medical Purposes'),
-    bullet_list(medicalUse),
-    numbered_paragraph(
+    numberedParagraph('By using the App you accept that:', 7, 'Use for Medical Purposes'),
+    bulletList(medicalUse),
+    numberedParagraph(
       'These terms may change with a new version of the App. The current terms are always in ' +
         'the App and on our web site, ',
       8,
@@ -360,18 +360,18 @@ export function TOU_Items(): VNode[] {
         text2: '. Using the App after a change means you accept the new terms.',
       },
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'If a part of these terms cannot be enforced, the rest remains in force.',
       9,
       'Severability',
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'Any dispute about these terms is heard by the competent courts of the place where the ' +
         'App’s publisher is established, unless the law of your country requires otherwise.',
       10,
       'Venue',
     ),
-    numbered_paragraph(
+    numberedParagraph(
       'These terms are governed by the law of the place where the App’s publisher is ' +
         'established, without regard to its conflict-of-law rules.',
       11,
@@ -381,15 +381,15 @@ export function TOU_Items(): VNode[] {
   ];
 }
 
-export function Ref(): VNode[] {
+export function references(): VNode[] {
   const topics = citationTopics.flatMap((topic) => [
     para(topic.name, { b: true }),
     topic.withLinks
-      ? bullet_list(
+      ? bulletList(
           topic.citations.map((c) => c.text),
           topic.citations.map((c) => c.abstract ?? ''),
         )
-      : bullet_list(topic.citations.map((c) => c.text)),
+      : bulletList(topic.citations.map((c) => c.text)),
   ]);
   return [
     heading('References'),
@@ -429,10 +429,10 @@ export function Ref(): VNode[] {
 
 const builders: Record<DocKey, () => VNode[]> = {
   about,
-  pp,
-  Disclaimer: Disclaimer_items,
-  TOU: TOU_Items,
-  ref: Ref,
+  pp: privacyPolicy,
+  Disclaimer: disclaimerItems,
+  TOU: touItems,
+  ref: references,
 };
 
 /** The blocks of the document `key`. */

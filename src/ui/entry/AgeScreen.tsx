@@ -1,6 +1,6 @@
 import type { Vexaquor } from '../../core/structs';
 import { NavBar } from '../nav';
-import { AgeBody } from './AgeBody';
+import { AgeBody } from './age-entry';
 import './entry.css';
 
 export interface AgeScreenProps {

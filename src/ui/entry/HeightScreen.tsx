@@ -1,6 +1,6 @@
 import type { Vexaquor } from '../../core/structs';
 import { NavBar } from '../nav';
-import { HeightBody } from './HeightBody';
+import { HeightBody } from './height-entry';
 import './entry.css';
 
 export interface HeightScreenProps {

@@ -1,6 +1,6 @@
 import type { Vexaquor } from '../../core/structs';
 import { NavBar } from '../nav';
-import { WeightBody } from './WeightBody';
+import { WeightBody } from './weight-entry';
 import './entry.css';
 
 export interface WeightScreenProps {

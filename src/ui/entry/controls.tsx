@@ -5,7 +5,7 @@ import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { cssColour } from '../../core/colours';
 import { onWhite } from '../cards/style';
-import { filterEntry } from './entryText';
+import { filterEntry } from './entry-text';
 
 export interface NumberFieldProps {
   text: string;

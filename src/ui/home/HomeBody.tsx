@@ -1,12 +1,12 @@
 import { useEffect } from 'preact/hooks';
 import { kcAdult, kcAge, kcBroselow, kcHeight, kcWeight } from '../../core/colours';
 import type { Vexaquor } from '../../core/structs';
-import { configHolder } from '../../editions/config_holder';
-import { Flavor, type FlavorConfig } from '../../editions/flavor_config';
-import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
+import { configHolder } from '../../editions/config-holder';
+import { Flavor, type FlavorConfig } from '../../editions/flavor-config';
+import { hostChannel } from '../../embedded/host-channel';
 import { inkVars } from '../cards/style';
 import { assetUrl } from '../nav/asset';
-import { GlobalNavigator, next } from '../nav/navigator';
+import { GlobalNavigator, next } from '../nav/NavigatorRoot';
 import { routes, type EntryScreenLoader } from '../nav/route-table';
 import { CalcOption } from './CalcOption';
 import { LazyPage, prefetchScreens } from './LazyPage';
@@ -60,7 +60,7 @@ function TitleRow({ config }: { config: FlavorConfig }) {
 /** The home screen's list: title, one tile per way to describe the patient, and the note. */
 export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
   const config = configHolder.config;
-  const embedded = EmbeddedFetcher.isEmbedded;
+  const embedded = hostChannel.isEmbedded;
   // The entry screens, and the browser behind them, load on first use so that the home screen
   // starts with as little code as possible; they are fetched once the first paint is done.
   const { entryScreens } = routes();

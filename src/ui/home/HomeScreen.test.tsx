@@ -2,12 +2,12 @@
 import { act as actAsync, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptyVexaquor, type Vexaquor } from '../../core/structs';
-import { initConfigHolder, resetConfigHolderForTests } from '../../editions/config_holder';
+import { initConfigHolder, resetConfigHolderForTests } from '../../editions/config-holder';
 import { quellincountyemsConfig } from '../../editions/quellincountyems';
 import { vexaquorConfig } from '../../editions/vexaquor';
 import { vexaquoremsConfig } from '../../editions/vexaquorems';
-import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
-import { GlobalNavigator, NavigatorRoot, next } from '../nav/navigator';
+import { hostChannel } from '../../embedded/host-channel';
+import { GlobalNavigator, NavigatorRoot, next } from '../nav/NavigatorRoot';
 import { HomeScreen } from './HomeScreen';
 
 // The entry screens stand in as labels naming the screen and the database they were given.
@@ -20,7 +20,7 @@ const { label } = vi.hoisted(() => ({
 vi.mock('../entry/WeightScreen', () => ({ WeightScreen: label('weight') }));
 vi.mock('../entry/AgeScreen', () => ({ AgeScreen: label('age') }));
 vi.mock('../entry/HeightScreen', () => ({ HeightScreen: label('height') }));
-vi.mock('../entry/BroselowScreen', () => ({ BroselowScreen: label('tape') }));
+vi.mock('../entry/ColourTapeScreen', () => ({ ColourTapeScreen: label('tape') }));
 
 function act(work: () => unknown): void {
   void actAsync(() => void work());
@@ -42,7 +42,7 @@ afterEach(() => {
   act(() => GlobalNavigator.reset());
   cleanup();
   resetConfigHolderForTests();
-  EmbeddedFetcher.isEmbedded = false;
+  hostChannel.isEmbedded = false;
 });
 
 describe('tiles', () => {
@@ -127,8 +127,8 @@ describe('the note', () => {
 
 describe('embedded', () => {
   it('the floating button is a back arrow that closes the home route with true and hands back', async () => {
-    EmbeddedFetcher.isEmbedded = true;
-    const dismiss = vi.spyOn(EmbeddedFetcher, 'dismissOnPlatform');
+    hostChannel.isEmbedded = true;
+    const dismiss = vi.spyOn(hostChannel, 'dismissOnPlatform');
     initConfigHolder(vexaquoremsConfig(''));
     render(<NavigatorRoot root={() => <p>setup</p>} />);
     let closed: Promise<unknown> = Promise.resolve();

@@ -1,8 +1,8 @@
 import { useRef } from 'preact/hooks';
 import type { Vexaquor } from '../../core/structs';
-import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
-import { useRoute } from '../nav/navigator';
-import { openDrawer } from './Drawer';
+import { hostChannel } from '../../embedded/host-channel';
+import { useRoute } from '../nav/NavigatorRoot';
+import { openDrawer } from './drawer';
 import { HomeBody } from './HomeBody';
 import { Icon } from './Icon';
 import './home.css';
@@ -19,7 +19,7 @@ const swipeDistance = 40;
 
 /** The home screen: the ways to describe the patient, a drawer with the documents. */
 export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
-  const embedded = EmbeddedFetcher.isEmbedded;
+  const embedded = hostChannel.isEmbedded;
   const route = useRoute();
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
 
@@ -30,7 +30,7 @@ export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
       aria-label="Back"
       onClick={() => {
         route?.close(true);
-        EmbeddedFetcher.dismissOnPlatform();
+        hostChannel.dismissOnPlatform();
       }}
     >
       <Icon name="longleft" tint="#fff" class="home-fab-icon" />

@@ -1,5 +1,5 @@
 import { MaskIcon } from './MaskIcon';
-import { useRoute } from './navigator';
+import { useRoute } from './NavigatorRoot';
 
 /** Title bar of the entry screens; its back arrow closes the screen's route. */
 export function NavBar({ label }: { label: string }) {

@@ -7,7 +7,7 @@
 // a time, and the popstate that traversal causes is recognised by `pending` rather than
 // being read as the user's back.
 
-import { onBackButton } from '../../platform/back_button';
+import { onBackButton } from '../../platform/back-button';
 
 const stateKey = 'navDepth';
 

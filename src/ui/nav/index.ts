@@ -1,4 +1,11 @@
-export { GlobalNavigator, NavigatorRoot, next, overlay, useRoute, type Route } from './navigator';
+export {
+  GlobalNavigator,
+  NavigatorRoot,
+  next,
+  overlay,
+  useRoute,
+  type Route,
+} from './NavigatorRoot';
 export { Dialog, showAlert, type DialogProps } from './Dialog';
 export { NavBar } from './NavBar';
 export { assetUrl } from './asset';

@@ -3,7 +3,7 @@ import { act as actAsync, cleanup, fireEvent, render, screen } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialog, showAlert } from './Dialog';
 import { NavBar } from './NavBar';
-import { GlobalNavigator, NavigatorRoot, next, overlay, useRoute } from './navigator';
+import { GlobalNavigator, NavigatorRoot, next, overlay, useRoute } from './NavigatorRoot';
 
 /** Runs UI work and flushes it; these updates are all synchronous. */
 function act(work: () => unknown): void {

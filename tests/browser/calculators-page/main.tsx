@@ -7,7 +7,7 @@ import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import '../../../src/ui/base.css';
 import '../../../src/ui/fonts';
-import { showGlasgowModal, showModal } from '../../../src/ui/calculators';
+import { showGlasgowModal, showBurnEstimator } from '../../../src/ui/calculators';
 import { GlobalNavigator, NavigatorRoot } from '../../../src/ui/nav';
 
 const query = new URLSearchParams(location.search);
@@ -25,7 +25,7 @@ function Root() {
       <button
         type="button"
         onClick={() =>
-          void showModal(origVals, adult, (total, formula) =>
+          void showBurnEstimator(origVals, adult, (total, formula) =>
             // The depth tells whether the estimator had closed before handing over.
             log(`done ${JSON.stringify(total)} ${formula} depth ${GlobalNavigator.depth}`),
           ).then(() => log('closed'))

@@ -1,0 +1,34 @@
+import type { FlavorConfig } from './flavor-config';
+
+let source: FlavorConfig | undefined;
+let held: FlavorConfig | undefined;
+
+/** The one app-wide, read-only holder of the edition's configuration. */
+export const configHolder = {
+  get config(): FlavorConfig {
+    if (held === undefined) throw new Error('configHolder is read before start-up filled it');
+    return held;
+  },
+  get isInitialised(): boolean {
+    return held !== undefined;
+  },
+};
+
+/** Fills the holder once; the configuration never changes afterwards. */
+export function initConfigHolder(config: FlavorConfig): void {
+  if (source !== undefined && source !== config) {
+    throw new Error('configHolder is already filled with another configuration');
+  }
+  source = config;
+  held = Object.freeze({ ...config });
+}
+
+export function getConfig(): FlavorConfig {
+  return configHolder.config;
+}
+
+/** Tests only: empties the holder. */
+export function resetConfigHolderForTests(): void {
+  source = undefined;
+  held = undefined;
+}

@@ -1,0 +1,126 @@
+// What the host's calls carry and what they are answered with: the error texts, the
+// databases a "showCard" hands over, the log "getEventLog" returns, and the screens the
+// channel asks the interface for.
+import type { CalculationContext } from '../core/calculations';
+import type { HostLogEntry } from '../core/event-log';
+import type { Estimates } from '../core/patient';
+import { Vexaquor, type SubCategory } from '../core/structs';
+import { Integer, type ChannelValue } from './channel';
+
+/** A failed host call; its message is the text the host receives. */
+export class EmbeddedError extends Error {
+  readonly code = 'error';
+
+  constructor(message: string) {
+    super(message);
+    this.name = 'EmbeddedError';
+  }
+}
+
+/** A sub-category sheet as the channel asks the interface to open it. */
+export interface EmbeddedSheet {
+  readonly subCategory: SubCategory;
+  readonly vals: number[];
+  /** Which entries of `vals` are reals (12.0) rather than whole numbers (0). */
+  readonly reals: boolean[];
+  /** What the weight, age and length were estimated from; undefined where given. */
+  readonly estimates: Estimates;
+  /** ARGB; black opens the cards in normal-weight text. */
+  readonly colour: number;
+  readonly adult: boolean;
+  readonly calculationContext: CalculationContext;
+  /** True when the weight is the host's own, not one entered in the app. */
+  readonly hostWeight: boolean;
+}
+
+/** The screens the channel reaches; the interface fills this in at start-up. */
+export interface EmbeddedUi {
+  /**
+   * Opens the sheet with its patient bar, unless `wanted()` has turned false by the time it
+   * would show (a later call has asked for another view); resolves when it has closed.
+   */
+  showCategory(sheet: EmbeddedSheet, wanted: () => boolean): Promise<void>;
+  /** Pushes the home screen with the slide-in transition. */
+  showHomeScreen(pediDatabase: Vexaquor, adultDatabase: Vexaquor | undefined): void;
+  /** Closes the topmost route of the root navigator, the start page included, with `result`. */
+  popRoot(result: unknown): void;
+  /**
+   * Closes every sheet, dialog and screen above the root at once, each with the result true
+   * (so none of them hands control back to the host).
+   */
+  closeAll(): void;
+}
+
+/** The screen an entry was made on: what `showEmbeddedCategory` closes first. */
+export interface EntryRoute {
+  close(result?: unknown): void;
+}
+
+export const NOT_READY = 'initialization may not have finished yet';
+export const ARGUMENTS_NOT_A_MAP =
+  'arguments must be a Map (Dictionary/HashMap): ["category": String, "subCategory": String?, "adultJson": String, "pediatricJson": String,"weight": double?, "adult": bool?]';
+export const CATEGORY_NOT_TEXT = 'category must be a String';
+export const SUB_CATEGORY_NOT_TEXT = 'subCategory must be a String';
+export const WEIGHT_NOT_REAL = 'weight must be a double';
+export const WEIGHT_OUT_OF_RANGE = 'weight must be between 0.5 and 300 kg';
+export const ADULT_NOT_BOOLEAN = 'adult must be a bool';
+export const ADULT_JSON_NOT_TEXT = 'adultJson must be a String';
+export const PEDIATRIC_JSON_NOT_TEXT = 'pediatricJson must be a String';
+export const ADULT_DECODING = 'error in adult json decoding: ';
+export const PEDIATRIC_DECODING = 'error in pediatric json decoding: ';
+export const EVENT_LOG_UNREADABLE = 'the event log could not be read';
+
+/** The log as the channel writes it: a list of maps, the keys in this order, elapsed whole seconds. */
+export function eventLogValue(entries: readonly HostLogEntry[]): ChannelValue {
+  return entries.map(
+    (e) =>
+      new Map<string, ChannelValue>([
+        ['time', e.time],
+        ['elapsedSeconds', new Integer(String(e.elapsedSeconds))],
+        ['kind', e.kind],
+        ['item', e.item],
+        ['dose', e.dose],
+        ['route', e.route],
+      ]),
+  );
+}
+
+/**
+ * The longest database text a host may hand over: ten times the largest
+ * database that ships with the app (the EMS pediatric document, 33,612
+ * characters when this was measured). Raise it with the shipped content.
+ */
+export const MAX_DATABASE_CHARS = 336_120;
+
+/**
+ * The weights a host may send, in kilograms: a real person. Outside them the
+ * cards would show a tenfold or a thousandfold dose (5000.0 kg) or nonsense.
+ */
+export const WEIGHT_MIN = 0.5;
+export const WEIGHT_MAX = 300;
+
+/** Black, for the cards of a sheet the host asked for. */
+export const BLACK = 0xff000000;
+
+export function decodeDatabase(text: string, adult: boolean, prefix: string): Vexaquor {
+  try {
+    if (text.length > MAX_DATABASE_CHARS) {
+      throw new Error(`the document is longer than ${MAX_DATABASE_CHARS} characters`);
+    }
+    // The host's text is used as it is: no unit rewriting.
+    return Vexaquor.fromJson(JSON.parse(text), adult);
+  } catch (error) {
+    throw new EmbeddedError(prefix + (error instanceof Error ? error.message : String(error)));
+  }
+}
+
+/** Takes `key` out of `map`: its value, or undefined when the sender did not write it. */
+export function take(map: Map<string, ChannelValue>, key: string): ChannelValue | undefined {
+  const value = map.get(key);
+  map.delete(key);
+  return value;
+}
+
+export function isAbsent(value: ChannelValue | undefined): value is null | undefined {
+  return value === undefined || value === null;
+}

@@ -1,0 +1,641 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FluidResuscitationRateFormula } from '../core/calculations';
+import { Vexaquor } from '../core/structs';
+import type { HostChannelPort } from '../platform/host-channel';
+import {
+  Integer,
+  Real,
+  decodeAppMessage,
+  encodeCallWithId,
+  failure,
+  type ChannelValue,
+} from './channel';
+import {
+  ARGUMENTS_NOT_A_MAP,
+  hostChannel,
+  MAX_DATABASE_CHARS,
+  NOT_READY,
+  WEIGHT_OUT_OF_RANGE,
+  type EmbeddedSheet,
+  type EmbeddedUi,
+} from './host-channel';
+
+const channel = 'org.test/is_embedded';
+
+function database(categories: Array<[string, string[]]>): string {
+  return JSON.stringify({
+    categories: categories.map(([name, subs]) => ({
+      name,
+      subCategories: subs.map((sub) => ({
+        name: sub,
+        items: [{ name: `${sub} notes`, notes: [] }],
+      })),
+    })),
+  });
+}
+
+const pediatricJson = database([
+  ['Seizure', ['Initial Therapy', 'Second Therapy']],
+  ['Respiratory', ['Asthma']],
+  ['Empty', []],
+]);
+const adultJson = database([
+  ['Seizure', ['Initial Therapy', 'Second Therapy']],
+  ['Toxicology', ['Opioid Overdose']],
+  ['Empty', []],
+]);
+const shipped = Vexaquor.fromJson(JSON.parse(database([['Shipped', ['First']]])));
+
+/** The transport: what the host would see. */
+class FakePort implements HostChannelPort {
+  readonly posted: string[] = [];
+  readonly replies: string[] = [];
+  receive: ((text: string, reply: (text: string) => void) => void) | undefined;
+
+  listen(receive: (text: string, reply: (text: string) => void) => void): () => void {
+    this.receive = receive;
+    return () => (this.receive = undefined);
+  }
+
+  post(text: string): void {
+    this.posted.push(text);
+  }
+
+  /** Delivers a message and waits until the calls before it and it are answered. */
+  async deliver(text: string): Promise<void> {
+    this.receive?.(text, (reply) => this.replies.push(reply));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
+}
+
+class FakeUi implements EmbeddedUi {
+  readonly steps: string[] = [];
+  readonly sheets: EmbeddedSheet[] = [];
+  /** For each sheet asked for: whether it is still wanted. */
+  readonly wanted: Array<() => boolean> = [];
+  homes: Array<[Vexaquor, Vexaquor | undefined]> = [];
+
+  showCategory(sheet: EmbeddedSheet, wanted: () => boolean): Promise<void> {
+    this.steps.push(`sheet ${sheet.subCategory.name}`);
+    this.sheets.push(sheet);
+    this.wanted.push(wanted);
+    return Promise.resolve();
+  }
+
+  closeAll(): void {
+    this.steps.push('closeAll');
+  }
+
+  showHomeScreen(pedi: Vexaquor, adult: Vexaquor | undefined): void {
+    this.steps.push('home');
+    this.homes.push([pedi, adult]);
+  }
+
+  popRoot(result: unknown): void {
+    this.steps.push(`popRoot ${String(result)}`);
+  }
+}
+
+let port: FakePort;
+let ui: FakeUi;
+
+beforeEach(() => {
+  hostChannel.reset();
+  port = new FakePort();
+  ui = new FakeUi();
+  hostChannel.isEmbedded = true;
+  hostChannel.pediDatabase = shipped;
+  hostChannel.ui = ui;
+  hostChannel.registerChannel(port, 'org.test');
+});
+afterEach(() => hostChannel.reset());
+
+type Args = Record<string, ChannelValue | undefined>;
+
+function showCardArgs(overrides: Args = {}): Map<string, ChannelValue> {
+  const all: Args = { category: 'Seizure', adultJson, pediatricJson, ...overrides };
+  const map = new Map<string, ChannelValue>();
+  for (const [key, value] of Object.entries(all)) if (value !== undefined) map.set(key, value);
+  return map;
+}
+
+/** One "showCard" through the channel; the reply as the host reads it. */
+async function showCard(args: ChannelValue): Promise<string> {
+  const before = port.replies.length;
+  await port.deliver(encodeCallWithId(channel, new Integer('1'), 'showCard', args));
+  expect(port.replies).toHaveLength(before + 1);
+  const message = decodeAppMessage(port.replies[before]!, channel);
+  if (message?.kind !== 'reply') throw new Error(`not a reply: ${port.replies[before]}`);
+  const { reply } = message;
+  return 'result' in reply ? 'true' : 'error' in reply ? reply.error.message : 'notImplemented';
+}
+
+describe('showCard', () => {
+  it('with a weight closes the start page and opens the sub-category for that patient', async () => {
+    expect(await showCard(showCardArgs({ weight: new Real(20) }))).toBe('true');
+    expect(ui.steps).toEqual(['popRoot true', 'closeAll', 'sheet Initial Therapy']);
+    const sheet = ui.sheets[0]!;
+    expect(sheet.subCategory).toBe(hostChannel.pediSubCategory);
+    expect(sheet.vals).toEqual([20, 5, expect.any(Number) as number, 0]);
+    expect(sheet.reals).toEqual([true, true, true, false]);
+    expect(sheet.estimates).toEqual([undefined, 'weight', 'weight']);
+    expect(sheet.colour).toBe(0xff000000);
+    expect(sheet.adult).toBe(false);
+    expect(sheet.calculationContext).toMatchObject({
+      adult: false,
+      fluidFormula: FluidResuscitationRateFormula.parkland,
+    });
+    expect(hostChannel.pediDatabase?.categories.map((c) => c.name)).toEqual([
+      'Seizure',
+      'Respiratory',
+      'Empty',
+    ]);
+    expect(hostChannel.adultDatabase?.adult).toBe(true);
+    expect(hostChannel.isEmbeddedWithCategory()).toBe(true);
+  });
+
+  it.each([
+    ['a named sub-category', { subCategory: 'Second Therapy' }, 'Second Therapy', false],
+    ['a name that matches nothing', { subCategory: 'Nothing' }, 'Initial Therapy', false],
+    ['a null sub-category and adult', { subCategory: null, adult: true }, 'Initial Therapy', true],
+    ['adult null', { adult: null }, 'Initial Therapy', false],
+  ])('with %s shows the right sheet', async (_what, overrides: Args, name, adult) => {
+    expect(await showCard(showCardArgs({ weight: new Real(20), ...overrides }))).toBe('true');
+    const sheet = ui.sheets[0]!;
+    expect(sheet.subCategory.name).toBe(name);
+    expect(sheet.adult).toBe(adult);
+    expect(sheet.subCategory).toBe(
+      adult ? hostChannel.adultSubCategory : hostChannel.pediSubCategory,
+    );
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { weight: null }],
+  ])('with the weight %s pushes the home screen with the new databases', async (_w, extra) => {
+    expect(await showCard(showCardArgs(extra))).toBe('true');
+    expect(ui.steps).toEqual(['popRoot true', 'closeAll', 'home']);
+    expect(ui.homes[0]).toEqual([hostChannel.pediDatabase, hostChannel.adultDatabase]);
+  });
+
+  it('closes the start page once, and before every view all that earlier calls opened', async () => {
+    await showCard(showCardArgs({ weight: new Real(20) }));
+    await showCard(showCardArgs());
+    await showCard(showCardArgs({ weight: new Real(12.5) }));
+    expect(ui.steps).toEqual([
+      'popRoot true',
+      'closeAll',
+      'sheet Initial Therapy',
+      'closeAll',
+      'home',
+      'closeAll',
+      'sheet Initial Therapy',
+    ]);
+  });
+
+  it('lets only the latest call show: a sheet still on its way for an earlier one is dropped', async () => {
+    await showCard(showCardArgs({ weight: new Real(20) }));
+    expect(ui.wanted[0]?.()).toBe(true);
+    await showCard(showCardArgs({ weight: new Real(30) }));
+    expect([ui.wanted[0]?.(), ui.wanted[1]?.()]).toEqual([false, true]);
+    await showCard(showCardArgs());
+    expect(ui.wanted[1]?.()).toBe(false);
+  });
+
+  it.each([0.5, 300, 72.25])('takes a weight of %d kg', async (kg) => {
+    expect(await showCard(showCardArgs({ weight: new Real(kg) }))).toBe('true');
+    expect(ui.sheets[0]?.vals[0]).toBe(kg);
+  });
+});
+
+describe('showCard refuses', () => {
+  const tooLong = `${pediatricJson}${' '.repeat(MAX_DATABASE_CHARS - pediatricJson.length + 1)}`;
+  it.each<[string, ChannelValue, string | RegExp]>([
+    ['arguments that are not a map', ['category'], ARGUMENTS_NOT_A_MAP],
+    ['no arguments', null, ARGUMENTS_NOT_A_MAP],
+    ['a missing category', showCardArgs({ category: undefined }), 'category must be a String'],
+    [
+      'a category that is a number',
+      showCardArgs({ category: new Integer('1') }),
+      'category must be a String',
+    ],
+    [
+      'a sub-category that is a list',
+      showCardArgs({ subCategory: [] }),
+      'subCategory must be a String',
+    ],
+    [
+      'a whole-number weight',
+      showCardArgs({ weight: new Integer('20') }),
+      'weight must be a double',
+    ],
+    ['a weight as text', showCardArgs({ weight: '20.0' }), 'weight must be a double'],
+    ['a zero weight', showCardArgs({ weight: new Real(0) }), WEIGHT_OUT_OF_RANGE],
+    ['a negative weight', showCardArgs({ weight: new Real(-2.5) }), WEIGHT_OUT_OF_RANGE],
+    ['a weight of 5000 kg', showCardArgs({ weight: new Real(5000) }), WEIGHT_OUT_OF_RANGE],
+    ['a weight of 1e-300 kg', showCardArgs({ weight: new Real(1e-300) }), WEIGHT_OUT_OF_RANGE],
+    ['a weight just under 0.5 kg', showCardArgs({ weight: new Real(0.49) }), WEIGHT_OUT_OF_RANGE],
+    ['a weight just over 300 kg', showCardArgs({ weight: new Real(300.01) }), WEIGHT_OUT_OF_RANGE],
+    ['adult as text', showCardArgs({ adult: 'true' }), 'adult must be a bool'],
+    ['a missing adultJson', showCardArgs({ adultJson: undefined }), 'adultJson must be a String'],
+    [
+      'a pediatricJson that is a map',
+      showCardArgs({ pediatricJson: new Map() }),
+      'pediatricJson must be a String',
+    ],
+    [
+      'adultJson that is not JSON',
+      showCardArgs({ adultJson: '{' }),
+      /^error in adult json decoding: ./,
+    ],
+    [
+      'adultJson that is a list',
+      showCardArgs({ adultJson: '[]' }),
+      'error in adult json decoding: the document must be an object',
+    ],
+    [
+      'a pediatric database that does not build',
+      showCardArgs({ pediatricJson: '{"categories": [{"name": 1}]}' }),
+      'error in pediatric json decoding: categories[0].name must be a text',
+    ],
+    [
+      'a database text over the cap',
+      showCardArgs({ pediatricJson: tooLong }),
+      `error in pediatric json decoding: the document is longer than ${MAX_DATABASE_CHARS} characters`,
+    ],
+    ['an extra key', showCardArgs({ colour: 'red' }), 'unexpected key(s) in arguments: [colour]'],
+    [
+      'prototype names as keys',
+      new Map([...showCardArgs(), ['__proto__', new Integer('1')], ['toString', 'x']]),
+      'unexpected key(s) in arguments: [__proto__, toString]',
+    ],
+    [
+      'extra keys named like numbers, in the order sent',
+      new Map([...showCardArgs(), ['zz', true], ['5', true]]),
+      'unexpected key(s) in arguments: [zz, 5]',
+    ],
+    [
+      'a category missing from the adult database',
+      showCardArgs({ category: 'Respiratory' }),
+      'Category not found: Respiratory',
+    ],
+    [
+      'a category missing from the pediatric database',
+      showCardArgs({ category: 'Toxicology' }),
+      'Category not found: Toxicology',
+    ],
+    [
+      'a category without sub-categories',
+      showCardArgs({ category: 'Empty' }),
+      'No subcategories for category Empty.',
+    ],
+  ])('%s', async (_what, args, message) => {
+    const reply = await showCard(args);
+    if (typeof message === 'string') expect(reply).toBe(message);
+    else expect(reply).toMatch(message);
+    // No patient: the home screen, and nothing else.
+    expect(ui.steps).toEqual(['popRoot true', 'closeAll', 'home']);
+    expect(ui.sheets).toEqual([]);
+  });
+
+  it.each<[string, Args, string]>([
+    [
+      'category before weight',
+      { category: true, weight: new Integer('20') },
+      'category must be a String',
+    ],
+    [
+      'sub-category before weight',
+      { subCategory: false, weight: new Integer('20') },
+      'subCategory must be a String',
+    ],
+    ['weight before adult', { weight: new Integer('20'), adult: 'x' }, 'weight must be a double'],
+    [
+      'adult before adultJson',
+      { adult: new Integer('1'), adultJson: undefined },
+      'adult must be a bool',
+    ],
+    [
+      'adultJson before pediatricJson',
+      { adultJson: null, pediatricJson: null },
+      'adultJson must be a String',
+    ],
+    [
+      'both texts before decoding',
+      { adultJson: '{', pediatricJson: null },
+      'pediatricJson must be a String',
+    ],
+    [
+      'adult decoding before pediatric',
+      { adultJson: '{', pediatricJson: '{' },
+      'error in adult json decoding: ',
+    ],
+    [
+      'decoding before extra keys',
+      { pediatricJson: '[]', extra: true },
+      'error in pediatric json decoding: ',
+    ],
+    [
+      'extra keys before categories',
+      { category: 'Nowhere', extra: null },
+      'unexpected key(s) in arguments: [extra]',
+    ],
+  ])('checks %s', async (_what, overrides, start) => {
+    expect((await showCard(showCardArgs(overrides))).startsWith(start)).toBe(true);
+  });
+
+  it('a weight too large for a double', async () => {
+    const text = encodeCallWithId(channel, 'w', 'showCard', showCardArgs({ weight: new Real(1) }));
+    await port.deliver(text.replace('"weight":1.0', '"weight":1e999'));
+    expect(port.replies).toEqual([
+      `{"channel":"${channel}","id":"w","error":{"code":"error","message":"${WEIGHT_OUT_OF_RANGE}"}}`,
+    ]);
+  });
+
+  it('a call it cannot read whole, by its id, and leaves no patient behind', async () => {
+    await showCard(showCardArgs({ weight: new Real(20) }));
+    const good = encodeCallWithId(channel, 'd', 'showCard', showCardArgs({ weight: new Real(1) }));
+    await port.deliver(good.replace('"weight":1.0', '"weight":20.0,"weight":2.0'));
+    await port.deliver(
+      `{"channel":"${channel}","id":"n","method":"showCard","arguments":${'['.repeat(100_000)}}`,
+    );
+    const replies = port.replies.slice(1).map((text) => decodeAppMessage(text, channel));
+    expect(replies).toEqual([
+      { kind: 'reply', id: 'd', reply: failure('duplicate key(s) in arguments: [weight]') },
+      { kind: 'reply', id: 'n', reply: failure('message is not valid JSON') },
+    ]);
+    expect(ui.steps.slice(3)).toEqual(['closeAll', 'home', 'closeAll', 'home']);
+    expect(ui.sheets).toHaveLength(1);
+    // The channel goes on answering.
+    expect(await showCard(showCardArgs({ weight: new Real(30) }))).toBe('true');
+    expect(ui.sheets).toHaveLength(2);
+  });
+
+  it('a call of another method it cannot read whole, without touching the view', async () => {
+    await port.deliver(
+      `{"channel":"${channel}","id":4,"method":"dismiss","arguments":{"a":1,"a":1}}`,
+    );
+    expect(port.replies).toEqual([
+      `{"channel":"${channel}","id":4,"error":{"code":"error","message":"duplicate key(s) in arguments: [a]"}}`,
+    ]);
+    expect(port.posted).toEqual([]);
+    expect(ui.steps).toEqual([]);
+  });
+
+  it('before the databases are kept, and leaves the start page', async () => {
+    hostChannel.pediDatabase = undefined;
+    expect(await showCard(showCardArgs({ weight: new Real(20) }))).toBe(NOT_READY);
+    expect(ui.steps).toEqual([]);
+    expect(hostChannel.hasShownCard).toBe(false);
+  });
+});
+
+describe('state after a refused showCard', () => {
+  beforeEach(async () => {
+    expect(await showCard(showCardArgs({ weight: new Real(20) }))).toBe('true');
+  });
+
+  it('keeps both new databases when only an extra key is wrong', async () => {
+    const pedi = database([['Seizure', ['Other']]]);
+    expect(await showCard(showCardArgs({ pediatricJson: pedi, x: true }))).toMatch(/^unexpected/);
+    expect(hostChannel.pediDatabase?.categories[0]?.subCategories[0]?.name).toBe('Other');
+    expect(hostChannel.pediSubCategory?.name).toBe('Initial Therapy');
+  });
+
+  it('keeps the new adult database when the pediatric one fails', async () => {
+    const adult = database([['Seizure', ['Adult Only']]]);
+    const before = hostChannel.pediDatabase;
+    await showCard(showCardArgs({ adultJson: adult, pediatricJson: 'x' }));
+    expect(hostChannel.adultDatabase?.categories[0]?.subCategories[0]?.name).toBe('Adult Only');
+    expect(hostChannel.pediDatabase).toBe(before);
+  });
+
+  it('keeps both earlier sub-categories when the pediatric database lacks the category', async () => {
+    const before = [hostChannel.adultSubCategory, hostChannel.pediSubCategory];
+    expect(await showCard(showCardArgs({ category: 'Toxicology' }))).toBe(
+      'Category not found: Toxicology',
+    );
+    expect([hostChannel.adultSubCategory, hostChannel.pediSubCategory]).toEqual(before);
+    expect(ui.steps).toEqual([
+      'popRoot true',
+      'closeAll',
+      'sheet Initial Therapy',
+      'closeAll',
+      'home',
+    ]);
+  });
+});
+
+describe('other calls and the reports', () => {
+  it('"dismiss" replies true and asks the host to close the view', async () => {
+    await port.deliver(encodeCallWithId(channel, 'd', 'dismiss', 'ignored'));
+    expect(port.replies).toEqual([`{"channel":"${channel}","id":"d","result":true}`]);
+    expect(port.posted).toEqual([`{"channel":"${channel}","system":"close"}`]);
+  });
+
+  it('"getEventLog" replies with every entry of the log as a map, and posts nothing', async () => {
+    const entry = {
+      time: '2025-03-01T14:04:10.000Z',
+      elapsedSeconds: 65,
+      kind: 'medication',
+      item: 'Epinephrine',
+      dose: '0.2 mg',
+      route: 'IV/IO',
+    } as const;
+    hostChannel.eventLog = () =>
+      Promise.resolve([entry, { ...entry, kind: 'note', item: 'IO in', dose: '', route: '' }]);
+    await port.deliver(encodeCallWithId(channel, new Integer('4'), 'getEventLog', null));
+    const map = `"time":"2025-03-01T14:04:10.000Z","elapsedSeconds":65`;
+    expect(port.replies).toEqual([
+      `{"channel":"${channel}","id":4,"result":[{${map},"kind":"medication","item":"Epinephrine","dose":"0.2 mg","route":"IV/IO"},{${map},"kind":"note","item":"IO in","dose":"","route":""}]}`,
+    ]);
+    expect(port.posted).toEqual([]);
+    expect(ui.steps).toEqual([]);
+  });
+
+  it.each([
+    ['no log', () => Promise.resolve([]), '"result":[]'],
+    [
+      'a log that cannot be read',
+      () => Promise.reject(new Error('disk')),
+      '"error":{"code":"error","message":"the event log could not be read"}',
+    ],
+  ])('"getEventLog" with %s', async (_what, source, reply) => {
+    hostChannel.eventLog = source;
+    await port.deliver(encodeCallWithId(channel, 'e', 'getEventLog', null));
+    expect(port.replies).toEqual([`{"channel":"${channel}","id":"e",${reply}}`]);
+  });
+
+  it('an unknown method gets not-implemented and does nothing', async () => {
+    await port.deliver(encodeCallWithId(channel, new Integer('9'), 'showcard', null));
+    expect(port.replies).toEqual([`{"channel":"${channel}","id":9,"notImplemented":true}`]);
+    expect(port.posted).toEqual([]);
+    expect(ui.steps).toEqual([]);
+  });
+
+  it('reports the weight as a real, then the adult flag, and the clearing', () => {
+    hostChannel.reportDemographics(false, 20);
+    hostChannel.reportDemographics(true, 72.5);
+    hostChannel.clearDemographics();
+    expect(port.posted).toEqual([
+      `{"channel":"${channel}","method":"reportWeight","arguments":20.0}`,
+      `{"channel":"${channel}","method":"reportAdult","arguments":false}`,
+      `{"channel":"${channel}","method":"reportWeight","arguments":72.5}`,
+      `{"channel":"${channel}","method":"reportAdult","arguments":true}`,
+      `{"channel":"${channel}","method":"clearDemographics","arguments":null}`,
+    ]);
+  });
+
+  it('sends nothing when not embedded', () => {
+    hostChannel.isEmbedded = false;
+    hostChannel.reportDemographics(false, 20);
+    hostChannel.clearDemographics();
+    hostChannel.dismissOnPlatform();
+    expect(port.posted).toEqual([]);
+  });
+});
+
+describe('showEmbeddedCategory', () => {
+  beforeEach(async () => {
+    await showCard(showCardArgs());
+    ui.steps.length = 0;
+  });
+
+  it('from an entry closes everything open (entry and home screen), then opens the sheet', async () => {
+    const route = { close: (result?: unknown) => ui.steps.push(`entry closed ${String(result)}`) };
+    await hostChannel.showEmbeddedCategory(true, 80, route);
+    expect(ui.steps).toEqual(['closeAll', 'sheet Initial Therapy']);
+    expect(ui.sheets[0]?.subCategory).toBe(hostChannel.adultSubCategory);
+    expect(ui.wanted[0]?.()).toBe(true);
+  });
+
+  it.each([
+    ['weight', [undefined, 'weight', 'weight']],
+    ['age', ['age', 'age', 'age']],
+    ['colour tape', ['colour tape', 'colour tape', 'colour tape']],
+  ] as const)('marks what a weight from a %s entry estimates', async (source, estimates) => {
+    await hostChannel.showEmbeddedCategory(false, 12, { close: () => {} }, source);
+    expect(ui.sheets[0]?.estimates).toEqual(estimates);
+  });
+
+  it.each([
+    [4.5, 0],
+    [11, 13 / 12],
+    [19, 4.5],
+    [20, 5],
+  ])('estimates the age of a child of %s kg as %s years', async (weight, age) => {
+    await hostChannel.showEmbeddedCategory(false, weight);
+    expect(ui.sheets[0]?.vals[1]).toBeCloseTo(age, 12);
+  });
+
+  it('does nothing without a chosen sub-category', async () => {
+    hostChannel.pediSubCategory = undefined;
+    await hostChannel.showEmbeddedCategory(false, 20, { close: () => ui.steps.push('closed') });
+    expect(ui.steps).toEqual([]);
+  });
+});
+
+describe('any call', () => {
+  const fixed = new Set([
+    NOT_READY,
+    ARGUMENTS_NOT_A_MAP,
+    'category must be a String',
+    'subCategory must be a String',
+    'weight must be a double',
+    WEIGHT_OUT_OF_RANGE,
+    'adult must be a bool',
+    'adultJson must be a String',
+    'pediatricJson must be a String',
+  ]);
+  const prefixes = [
+    'error in adult json decoding: ',
+    'error in pediatric json decoding: ',
+    'unexpected key(s) in arguments: [',
+    'Category not found: ',
+    'No subcategories for category ',
+  ];
+
+  const scalar = fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.string(),
+    fc.double().map((x) => new Real(x)),
+    fc.bigInt().map((n) => new Integer(n.toString())),
+  );
+  const anyValue: fc.Arbitrary<ChannelValue> = fc.letrec<{ value: ChannelValue }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      scalar,
+      fc.array(tie('value'), { maxLength: 3 }),
+      fc
+        .array(fc.tuple(fc.string(), tie('value')), { maxLength: 3 })
+        .map((entries) => new Map(entries)),
+    ),
+  })).value;
+  const key = fc.constantFrom(
+    'category',
+    'subCategory',
+    'weight',
+    'adult',
+    'adultJson',
+    'pediatricJson',
+    '__proto__',
+    'extra',
+  );
+  const plausible = fc.oneof(
+    anyValue,
+    {
+      arbitrary: fc.constantFrom('Seizure', 'Respiratory', 'Toxicology', 'Empty', 'Second Therapy'),
+      weight: 2,
+    },
+    {
+      arbitrary: fc.constantFrom(adultJson, pediatricJson, '{}', '{"categories": []}', 'null'),
+      weight: 2,
+    },
+    { arbitrary: fc.double({ min: -5, max: 400 }).map((x) => new Real(x)), weight: 2 },
+  );
+  // Mostly the keys of "showCard" with values of about the right kind, so every branch is reached.
+  const showCardMap = fc
+    .array(fc.tuple(key, plausible), { maxLength: 8 })
+    .map((entries) => new Map<string, ChannelValue>(entries));
+  const callArbitrary = fc.record({
+    method: fc.oneof(fc.constantFrom('showCard', 'dismiss'), fc.string()),
+    arguments: fc.oneof(showCardMap, anyValue),
+    ready: fc.boolean(),
+    id: fc.oneof(
+      fc.string(),
+      fc.nat().map((n) => new Integer(String(n))),
+    ),
+  });
+
+  it('gets exactly one reply: true, not-implemented, or one of the fixed texts', async () => {
+    const seen = new Set<string>();
+    await fc.assert(
+      fc.asyncProperty(callArbitrary, async ({ method, arguments: args, ready, id }) => {
+        hostChannel.pediDatabase = ready ? shipped : undefined;
+        hostChannel.hasShownCard = false;
+        port.replies.length = 0;
+        await port.deliver(encodeCallWithId(channel, id, method, args));
+        expect(port.replies).toHaveLength(1);
+        const message = decodeAppMessage(port.replies[0]!, channel);
+        expect(message?.kind).toBe('reply');
+        if (message?.kind !== 'reply') return;
+        expect(message.id).toEqual(id);
+        const { reply } = message;
+        if ('error' in reply) {
+          const text = reply.error.message;
+          expect(fixed.has(text) || prefixes.some((p) => text.startsWith(p)), text).toBe(true);
+          seen.add(prefixes.find((p) => text.startsWith(p)) ?? text);
+        } else {
+          seen.add('result' in reply ? 'true' : 'notImplemented');
+        }
+      }),
+      { numRuns: 10_000 },
+    );
+    // The generator reaches success, not-implemented and most refusals.
+    expect(seen.has('true')).toBe(true);
+    expect(seen.has('notImplemented')).toBe(true);
+    expect(seen.size).toBeGreaterThan(10);
+  });
+});

@@ -1,0 +1,63 @@
+import { hostChannel } from './embedded/host-channel';
+import { crashRegistrationFor, settings } from './editions';
+import { initConfigHolder } from './editions/config-holder';
+import type { FlavorConfig } from './editions/flavor-config';
+import { webCrashReporter, type CrashReporter } from './platform/crash';
+import { installErrorHooks, type ErrorHookHandlers } from './platform/error-hooks';
+import { initDefaultLocale } from './platform/locale';
+import { requestPersistentStorageWhenIdle } from './platform/persist';
+import type { SupplyDeps } from './supply';
+import { afterStartUp, startInterface } from './ui/app/start';
+
+export interface MainDeps {
+  readonly crashReporter: CrashReporter;
+  readonly installErrorHooks: (handlers: ErrorHookHandlers) => unknown;
+  readonly initLocale: () => Promise<unknown>;
+  readonly startInterface: (config: FlavorConfig, supply: Partial<SupplyDeps>) => void;
+}
+
+/** True when one start argument is exactly "embedded". */
+export function hasEmbeddedArgument(args: readonly string[]): boolean {
+  return args.length > 0 && args.includes('embedded');
+}
+
+let crashReporter: CrashReporter | undefined;
+
+/** The app-wide crash reporter; sends only when a crash endpoint is configured. */
+export function appCrashReporter(): CrashReporter {
+  crashReporter ??= webCrashReporter({ endpoint: settings().crashEndpoint });
+  return crashReporter;
+}
+
+/**
+ * The start-up shared by every edition. Returns once the interface is
+ * scheduled; the interface itself starts after the locale is known.
+ */
+export async function mainCommon(
+  args: readonly string[],
+  config: FlavorConfig,
+  deps: Partial<MainDeps> = {},
+): Promise<void> {
+  const crash = deps.crashReporter ?? appCrashReporter();
+  // The web needs no toolkit bindings before platform services are used.
+  try {
+    await crash.init(crashRegistrationFor(config.flavor));
+  } catch {
+    // Without crash reporting the app still has to open for the crew.
+  }
+  (deps.installErrorHooks ?? installErrorHooks)({
+    toolkitError: (error, stack) => void crash.recordToolkitError(error, stack, true),
+    asyncError: (reason, stack) => void crash.recordError(reason, stack, true),
+  });
+  initConfigHolder(config);
+  if (hasEmbeddedArgument(args)) hostChannel.isEmbedded = true;
+
+  const start = deps.startInterface ?? startInterface;
+  const ready = (deps.initLocale ?? initDefaultLocale)().catch(() => undefined);
+  // Content supply absorbs failures of the device's storage so that the crew gets content; they
+  // are recorded here, not fatal.
+  const report = (error: unknown) => void crash.recordError(error, undefined, false);
+  void ready.then(() => start(config, { report }));
+  // Not before the first screen is up: the request costs it tens of milliseconds.
+  void afterStartUp().then(requestPersistentStorageWhenIdle);
+}

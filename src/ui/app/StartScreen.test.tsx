@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Category, Vexaquor, emptyVexaquor } from '../../core/structs';
+import { initConfigHolder, resetConfigHolderForTests } from '../../editions/config-holder';
+import { quellincountyemsConfig } from '../../editions/quellincountyems';
+import { vexaquoremsConfig } from '../../editions/vexaquorems';
+import type { ContentSupply, ContentUpdate, VexaquorMap } from '../../supply';
+import { GlobalNavigator, NavigatorRoot, next } from '../nav/NavigatorRoot';
+import { App } from './App';
+import { StartScreen, type DatabaseLoader } from './StartScreen';
+
+vi.mock('../home/HomeScreen', () => ({
+  HomeScreen: ({
+    pediDatabase,
+    adultDatabase,
+  }: {
+    pediDatabase: Vexaquor;
+    adultDatabase?: Vexaquor;
+  }) => (
+    <p>{`home: ${pediDatabase.categories.map((c) => c.name).join(', ')}; adult ${adultDatabase ? 'yes' : 'no'}`}</p>
+  ),
+}));
+
+// MyApp's set-up page loads for real; here that load never ends.
+vi.mock('../../supply', () => ({ InitializeVexaquor: () => new Promise(() => {}) }));
+
+afterEach(() => {
+  void act(() => GlobalNavigator.reset());
+  cleanup();
+  resetConfigHolderForTests();
+});
+
+function databases(pediCategories: string[], adult?: Vexaquor): VexaquorMap {
+  const pedi = new Vexaquor({
+    categories: pediCategories.map((name) => new Category({ name, subCategories: [] })),
+    adult: false,
+  });
+  return new Map([
+    ['pedi', pedi],
+    ['adult', adult],
+  ]);
+}
+
+const waitingText = 'Please wait while Vexa QUOR EMS sets up...';
+
+function supply(
+  databases: VexaquorMap,
+  update: Promise<ContentUpdate | undefined> = Promise.resolve(undefined),
+): ContentSupply {
+  return { databases, checkForUpdate: () => update };
+}
+
+function contentUpdate(map: VexaquorMap) {
+  const adopt = vi.fn(() => map);
+  return { databases: map, downloadedAt: '2026-12-19 14:02:03.123', adopt };
+}
+
+describe('MyHomePage', () => {
+  it('waits with the edition title, the logo and a progress indicator', () => {
+    initConfigHolder(vexaquoremsConfig(''));
+    render(<StartScreen load={() => new Promise(() => {})} />);
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Make sure you are connected to the internet. If it is taking a while to load, try restarting the app.',
+      ),
+    ).toBeTruthy();
+    const logo = screen.getByRole('img');
+    expect([logo.getAttribute('src'), logo.getAttribute('height')]).toEqual([
+      '/assets/images/logo.png',
+      '200',
+    ]);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  });
+
+  it('shows the home screen once one category is there, passing both databases', async () => {
+    initConfigHolder(quellincountyemsConfig(''));
+    render(
+      <StartScreen
+        load={() => Promise.resolve(supply(databases(['Cardiac'], emptyVexaquor(true))))}
+      />,
+    );
+    await screen.findByText('home: Cardiac; adult yes');
+  });
+
+  it('asks for a connection when the pediatric database is empty', async () => {
+    initConfigHolder(quellincountyemsConfig(''));
+    render(<StartScreen load={() => Promise.resolve(supply(databases([])))} />);
+    await screen.findByText('Please connect to the internet so Quellin County EMS can set up.');
+    expect(screen.getByRole('img').getAttribute('height')).toBe('150');
+  });
+
+  it('stays on the waiting view when loading fails', async () => {
+    initConfigHolder(vexaquoremsConfig(''));
+    const failed = Promise.reject(new Error('asset missing'));
+    render(<StartScreen load={() => failed} />);
+    await failed.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByText(waitingText)).toBeTruthy();
+  });
+
+  it('starts loading once, however often it is drawn', async () => {
+    initConfigHolder(vexaquoremsConfig(''));
+    const load = vi.fn<DatabaseLoader>(() => Promise.resolve(supply(databases(['A']))));
+    const { rerender } = render(<StartScreen load={load} />);
+    rerender(<StartScreen load={load} />);
+    await screen.findByText('home: A; adult no');
+    expect(load).toHaveBeenCalledOnce();
+  });
+});
+
+describe('newer content found behind the home screen', () => {
+  it('is put to use at once on a bare home screen, with a notice of its date', async () => {
+    initConfigHolder(vexaquoremsConfig(''));
+    const update = contentUpdate(databases(['New']));
+    render(
+      <StartScreen
+        load={() => Promise.resolve(supply(databases(['Old']), Promise.resolve(update)))}
+      />,
+    );
+
+    await screen.findByText('home: New; adult no');
+    expect(screen.getByRole('status').textContent).toBe('Content updated 2026-12-19 14:02×');
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('waits while anything is open above the home screen', async () => {
+    initConfigHolder(vexaquoremsConfig(''));
+    const update = contentUpdate(databases(['New']));
+    let release: (u: ContentUpdate) => void = () => {};
+    const found = new Promise<ContentUpdate>((resolve) => (release = resolve));
+    const load = () => Promise.resolve(supply(databases(['Old']), found));
+    render(<NavigatorRoot root={() => <StartScreen load={load} />} />);
+    await screen.findByText('home: Old; adult no');
+
+    // A patient's screen, then a sheet over it.
+    void act(() => void GlobalNavigator.push(next(() => <p>condition screen</p>)));
+    void act(() => void GlobalNavigator.push(next(() => <p>sheet</p>)));
+    await act(async () => {
+      release(update);
+      await found;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    void act(() => GlobalNavigator.pop());
+    expect(update.adopt).not.toHaveBeenCalled();
+    expect(screen.getByText('home: Old; adult no')).toBeTruthy();
+
+    void act(() => GlobalNavigator.pop());
+    await screen.findByText('home: New; adult no');
+    expect(update.adopt).toHaveBeenCalledOnce();
+    expect(screen.getByRole('status').textContent).toContain('Content updated 2026-12-19 14:02');
+    // Leaving the home screen takes the notice with it.
+    void act(() => void GlobalNavigator.push(next(() => <p>entry</p>)));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('MyApp', () => {
+  it('titles the page with the edition and draws the set-up page', async () => {
+    initConfigHolder(vexaquoremsConfig(''));
+    render(<App />);
+    await waitFor(() => expect(document.title).toBe('Vexa QUOR EMS'));
+    expect(screen.getByText(waitingText)).toBeTruthy();
+  });
+});

@@ -1,0 +1,173 @@
+import { useEffect, useState } from 'preact/hooks';
+import { cssColour, kcAge, kcWeight } from '../../core/colours';
+import type { FlavorConfig } from '../../editions/flavor-config';
+import {
+  InitializeVexaquor,
+  type ContentSupply,
+  type ContentUpdate,
+  type SupplyDeps,
+  type VexaquorMap,
+} from '../../supply';
+import { HomeScreen } from '../home/HomeScreen';
+import { assetUrl } from '../nav/asset';
+import { onStackChange, whenNothingOpen } from '../nav/NavigatorRoot';
+import { useConfig } from './ConfigProvider';
+import { ContentNotice } from './ContentNotice';
+
+export type DatabaseLoader = (config: FlavorConfig) => Promise<ContentSupply>;
+
+let started: Promise<ContentSupply> | undefined;
+
+/** Loads the databases once per page life, however often the set-up page is drawn. */
+export function loadOnce(config: FlavorConfig, deps?: Partial<SupplyDeps>): Promise<ContentSupply> {
+  started ??= InitializeVexaquor(config, deps);
+  return started;
+}
+
+/** A user-timing mark at the end of the update check and any download, for traces and tests. */
+export const CONTENT_CHECKED_MARK = 'vexaquor:content-checked';
+
+/** After the frame that shows what was just rendered, or after a second if no frame comes. */
+function afterFrame(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  // A page in the background draws no frames; its content should still be checked.
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 1000);
+}
+
+const logo = assetUrl('assets/images/logo.png');
+
+/**
+ * The set-up page: waits for the databases at hand, then shows the home screen, or asks for a
+ * connection when there is no usable content at all. A failed load leaves the waiting view up,
+ * whose text asks for a restart. Behind the home screen it checks for newer content, and puts a
+ * download to use only when nothing is open above the home screen: never under a patient's
+ * cards or an entry.
+ */
+export function StartScreen({ load = loadOnce }: { load?: DatabaseLoader }) {
+  const config = useConfig();
+  const [databases, setDatabases] = useState<VexaquorMap | undefined>(undefined);
+  const [pending, setPending] = useState<ContentUpdate | undefined>(undefined);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    load(config).then(
+      (supply) => {
+        if (!live) return;
+        setDatabases(supply.databases);
+        afterFrame(() => {
+          void supply.checkForUpdate().then((update) => {
+            performance.mark(CONTENT_CHECKED_MARK);
+            if (live && update) setPending(update);
+          });
+        });
+      },
+      () => {
+        // Only an unusable shipped asset gets here; the waiting view stays.
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The load starts once for the page; the configuration never changes.
+  }, []);
+
+  useEffect(() => {
+    if (pending === undefined) return;
+    return whenNothingOpen(() => {
+      setDatabases(pending.adopt());
+      setNotice(pending.downloadedAt);
+      setPending(undefined);
+    });
+  }, [pending]);
+
+  // The notice belongs to the home screen: leaving it dismisses it.
+  useEffect(() => {
+    if (notice === undefined) return;
+    return onStackChange((depth) => {
+      if (depth > 0) setNotice(undefined);
+    });
+  }, [notice]);
+
+  const pedi = databases?.get('pedi');
+  if (databases === undefined || pedi === undefined) return <Waiting title={config.appTitle} />;
+  if (pedi.categories.length === 0) return <Connect title={config.appTitle} />;
+  return (
+    <>
+      <HomeScreen pediDatabase={pedi} adultDatabase={databases.get('adult')} />
+      {notice !== undefined && (
+        <ContentNotice downloadedAt={notice} onClose={() => setNotice(undefined)} />
+      )}
+    </>
+  );
+}
+
+function Waiting({ title }: { title: string }) {
+  return (
+    <div class="setup setup-waiting">
+      <div class="setup-column">
+        <p class="setup-text">{`Please wait while ${title} sets up...`}</p>
+        <img class="setup-logo" src={logo} alt={title} height={200} />
+        <p class="setup-text">
+          Make sure you are connected to the internet. If it is taking a while to load, try
+          restarting the app.
+        </p>
+        <Spinner />
+      </div>
+    </div>
+  );
+}
+
+function Connect({ title }: { title: string }) {
+  return (
+    <div class="setup setup-connect">
+      <img class="setup-logo" src={logo} alt={title} height={150} />
+      <p class="setup-text setup-text-large">{`Please connect to the internet so ${title} can set up.`}</p>
+    </div>
+  );
+}
+
+const SIZE = 120;
+const STROKE = 3;
+const RADIUS = (SIZE - STROKE) / 2;
+const ARC = 2 * Math.PI * RADIUS;
+
+/** An indeterminate circular indicator: the weight colour turning over the age colour. */
+function Spinner() {
+  return (
+    <div
+      class="setup-spinner"
+      role="progressbar"
+      aria-label="Loading"
+      style={{ width: SIZE, height: SIZE }}
+    >
+      <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
+        <circle
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          fill="none"
+          stroke={cssColour(kcAge)}
+          stroke-width={STROKE}
+        />
+        <circle
+          class="setup-spinner-arc"
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          fill="none"
+          stroke={cssColour(kcWeight)}
+          stroke-width={STROKE}
+          stroke-linecap="butt"
+          stroke-dasharray={`${ARC * 0.3} ${ARC}`}
+        />
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,233 @@
+// The burn size estimator (share of each body region burned, by age group) and
+// the choice of the fluid resuscitation formula that follows it.
+
+import type { VNode } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import {
+  burnRegions,
+  coveredCaption,
+  coversText,
+  getFullPercentage,
+  getGroupFromValues,
+  percentText,
+  regionBurnedText,
+  roundTo1,
+} from '../../core/burns';
+import { FluidResuscitationRateFormula } from '../../core/calculations';
+import { cssColour, kcAge, kcHeight, kcWeight } from '../../core/colours';
+import { Dialog, GlobalNavigator, overlay, type Route } from '../nav';
+import type { BurnDone } from '../nav/route-table';
+import './calculators.css';
+
+export type { BurnDone };
+
+interface FormulaRow {
+  readonly formula: FluidResuscitationRateFormula;
+  readonly label: string;
+  readonly colour: number;
+  readonly adultOnly: boolean;
+}
+
+const formulaRows: readonly FormulaRow[] = [
+  {
+    formula: FluidResuscitationRateFormula.parkland,
+    label: 'Parkland Formula',
+    colour: kcWeight,
+    adultOnly: false,
+  },
+  {
+    formula: FluidResuscitationRateFormula.americanBurnAssociation,
+    label: 'American Burn Association',
+    colour: kcAge,
+    adultOnly: false,
+  },
+  {
+    formula: FluidResuscitationRateFormula.isrRuleOfTens,
+    label: 'ISR Rule of Tens',
+    colour: kcHeight,
+    adultOnly: true,
+  },
+];
+
+const chooserTitle = 'Choose Fluid\nResuscitation Formula';
+
+interface FormulaChooserProps {
+  route: Route;
+  adult: boolean;
+  onFormula: (formula: FluidResuscitationRateFormula) => void;
+}
+
+function FormulaChooser({ route, adult, onFormula }: FormulaChooserProps) {
+  // A press on the Parkland row that slides off it before release closes the chooser unchosen.
+  const pressed = useRef(false);
+  const cancelPress = () => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    route.close(undefined);
+  };
+  return (
+    <Dialog route={route} label={chooserTitle.replace('\n', ' ')} class="burn-formulas">
+      <h2 class="burn-formulas-title">{chooserTitle}</h2>
+      {formulaRows
+        .filter((row) => adult || !row.adultOnly)
+        .map((row) => {
+          const parkland = row.formula === FluidResuscitationRateFormula.parkland;
+          return (
+            <button
+              key={row.formula}
+              type="button"
+              class="burn-formula"
+              onClick={() => {
+                pressed.current = false;
+                route.close(row.formula);
+                onFormula(row.formula);
+              }}
+              {...(parkland && {
+                onPointerDown: (e: PointerEvent & { currentTarget: HTMLButtonElement }) => {
+                  pressed.current = true;
+                  // A touch is held by the row it began on; let it report leaving the row.
+                  if (e.currentTarget.hasPointerCapture(e.pointerId)) {
+                    e.currentTarget.releasePointerCapture(e.pointerId);
+                  }
+                },
+                onPointerUp: () => {
+                  pressed.current = false;
+                },
+                onPointerLeave: cancelPress,
+                onPointerCancel: cancelPress,
+              })}
+            >
+              <span
+                class="burn-formula-square"
+                aria-hidden="true"
+                style={{ background: cssColour(row.colour) }}
+              />
+              <span class="burn-formula-label">{row.label}</span>
+            </button>
+          );
+        })}
+    </Dialog>
+  );
+}
+
+/**
+ * Offers the fluid formulas (the ISR rule only to adults). A choice closes the chooser, then
+ * `onFormula` receives it; closing it otherwise chooses nothing. Resolves once it is closed.
+ */
+export async function showBurnResuscitationFormulaModal(
+  adult: boolean,
+  onFormula: (formula: FluidResuscitationRateFormula) => void,
+): Promise<void> {
+  await GlobalNavigator.push(
+    overlay((route) => <FormulaChooser route={route} adult={adult} onFormula={onFormula} />),
+  );
+}
+
+/** One region's block: its name, its share of the body, its slider and the part burned. */
+export function getBurnEstimator(
+  index: number,
+  group: number,
+  fraction: number,
+  onChanged: (fraction: number) => void,
+): VNode {
+  const name = burnRegions[index] ?? '';
+  const burned = regionBurnedText(fraction, group, index);
+  return (
+    <div class="burn-region" key={name}>
+      <p class="burn-region-name">{name}:</p>
+      <p class="burn-region-covers">{coversText(group, index)}</p>
+      <div class="burn-region-row">
+        <input
+          type="range"
+          min={0}
+          max={1}
+          step="any"
+          value={fraction}
+          aria-label={name}
+          aria-valuetext={`${burned} of body surface area`}
+          onInput={(e) => onChanged(Number(e.currentTarget.value))}
+        />
+        <span class="burn-region-value">{burned}</span>
+      </div>
+    </div>
+  );
+}
+
+function RightArrow() {
+  return (
+    <svg class="burn-next-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </svg>
+  );
+}
+
+export interface BurnEstimatorProps {
+  route: Route;
+  /** The patient values as entered; they choose the age group. */
+  origVals: readonly number[];
+  adult: boolean;
+  onDone: BurnDone;
+}
+
+export function BurnEstimator({ route, origVals, adult, onDone }: BurnEstimatorProps) {
+  const [fractions, setFractions] = useState<readonly number[]>(() => burnRegions.map(() => 0));
+  const latest = useRef(fractions);
+  latest.current = fractions;
+
+  const found = getGroupFromValues(origVals);
+  // No column applies only to values the content browser never passes (a list too short to
+  // hold an age, a length that estimates no weight); the first column keeps the chart usable.
+  const group = found < 0 ? 0 : found;
+
+  const setFraction = (index: number, fraction: number) =>
+    setFractions((old) => old.map((f, i) => (i === index ? fraction : f)));
+
+  const chooseFormula = () =>
+    void showBurnResuscitationFormulaModal(adult, (formula) => {
+      // What is passed on is the figure shown.
+      const total = roundTo1(getFullPercentage(latest.current, group));
+      route.close(true);
+      onDone(total, formula);
+    });
+
+  return (
+    <Dialog route={route} label="Burn Size Estimation" class="burn-estimator">
+      <div class="burn-summary">
+        <div class="burn-summary-text">
+          <p class="burn-total">{percentText(getFullPercentage(fractions, group))}</p>
+          <p class="burn-caption">{coveredCaption}</p>
+        </div>
+        <button
+          type="button"
+          class="burn-next"
+          aria-label="Choose fluid formula"
+          onClick={chooseFormula}
+        >
+          <RightArrow />
+        </button>
+      </div>
+      <div class="burn-list">
+        {burnRegions.map((_, index) =>
+          getBurnEstimator(index, group, fractions[index] ?? 0, (f) => setFraction(index, f)),
+        )}
+      </div>
+    </Dialog>
+  );
+}
+
+/**
+ * Opens the burn size estimator. When a formula is chosen the estimator closes itself and then
+ * calls `onDone(total, formula)` with the total as shown (one decimal). Closing it otherwise
+ * calls nothing. Resolves once the estimator has closed.
+ */
+export async function showBurnEstimator(
+  origVals: number[],
+  adult: boolean,
+  onDone: BurnDone,
+): Promise<void> {
+  await GlobalNavigator.push(
+    overlay((route) => (
+      <BurnEstimator route={route} origVals={origVals} adult={adult} onDone={onDone} />
+    )),
+  );
+}

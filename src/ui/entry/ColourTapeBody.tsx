@@ -1,0 +1,65 @@
+import { cssColour } from '../../core/colours';
+import { BroselowLevels } from '../../core/estimates';
+import type { Vexaquor } from '../../core/structs';
+import { useShowPatient } from './hand-off';
+import './entry.css';
+
+interface ColourTapeRowProps {
+  database: Vexaquor;
+  /** Display figure only. */
+  lbs: number;
+  kg: number;
+  /** Band colour, ARGB. */
+  colour: number;
+  /** The band colour's name ("grey"). */
+  band: string;
+}
+
+function channels(argb: number): string {
+  return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
+}
+
+/** One colour-tape level; a tap takes its kilograms into the browser. */
+function ColourTapeRow({ database, lbs, kg, colour, band }: ColourTapeRowProps) {
+  const showPatient = useShowPatient(database);
+  return (
+    <button
+      type="button"
+      class="brose-item"
+      style={{ '--band': channels(colour) }}
+      onClick={() =>
+        showPatient({
+          vals: [kg, 0, 0, 0],
+          reals: [true, false, false, false],
+          source: 'colour tape',
+          embeddedWeight: kg,
+        })
+      }
+    >
+      <span class="brose-swatch" aria-hidden="true" style={{ background: cssColour(colour) }} />
+      <span class="brose-texts">
+        <span class="brose-kg">{`${kg} kg`}</span>
+        <span class="brose-band">{band}</span>
+      </span>
+      <span class="brose-lbs">{`${lbs} lbs`}</span>
+    </button>
+  );
+}
+
+export function ColourTapeBody({ database }: { database: Vexaquor }) {
+  return (
+    <ul class="brose-list">
+      {BroselowLevels.map((level) => (
+        <li key={level.kg}>
+          <ColourTapeRow
+            database={database}
+            lbs={level.lbs}
+            kg={level.kg}
+            colour={level.colour}
+            band={level.band}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}

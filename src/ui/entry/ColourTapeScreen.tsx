@@ -1,0 +1,17 @@
+import type { Vexaquor } from '../../core/structs';
+import { NavBar } from '../nav';
+import { ColourTapeBody } from './ColourTapeBody';
+import './entry.css';
+
+export interface ColourTapeScreenProps {
+  database: Vexaquor;
+}
+
+export function ColourTapeScreen({ database }: ColourTapeScreenProps) {
+  return (
+    <div class="entry-screen">
+      <NavBar label="Choose Orlisca Level" />
+      <ColourTapeBody database={database} />
+    </div>
+  );
+}

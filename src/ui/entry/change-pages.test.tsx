@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChangeAge } from './age-entry';
+import type { ChangeCallback } from './change-page';
+import { ChangeHeight } from './height-entry';
+import { ChangeWeight } from './weight-entry';
+
+afterEach(cleanup);
+
+function type(hint: string, text: string): void {
+  fireEvent.input(screen.getByPlaceholderText(hint), { target: { value: text } });
+}
+
+function tapContinue(): void {
+  fireEvent.click(screen.getByRole('button', { name: 'continue' }));
+}
+
+describe('change pages', () => {
+  it.each([
+    [
+      'weight',
+      () => {
+        type('enter weight', '12');
+      },
+      [
+        [12, 1, 85, 0],
+        [12, 0, 0, 0],
+        [true, true, true, true],
+        [undefined, 'weight', 'weight'],
+      ],
+    ],
+    [
+      'height',
+      () => {
+        type('enter height', '85');
+      },
+      // The burned area stays a whole 0 after a height change.
+      [
+        [12, 1, 85, 0],
+        [0, 0, 85, 0],
+        [true, true, true, false],
+        ['length', 'length', undefined],
+      ],
+    ],
+  ] as const)('the %s page delivers the new values and closes', async (page, enter, expected) => {
+    const onChange = vi.fn<ChangeCallback>();
+    const onDone = vi.fn();
+    const Page = page === 'weight' ? ChangeWeight : ChangeHeight;
+    render(<Page onChange={onChange} onDone={onDone} />);
+    enter();
+    tapContinue();
+    expect(onChange.mock.calls).toEqual([expected]);
+    await waitFor(() => expect(onDone).toHaveBeenCalledOnce());
+  });
+
+  it('the age page delivers an age set on the wheels', async () => {
+    const onChange = vi.fn<ChangeCallback>();
+    const onDone = vi.fn();
+    render(<ChangeAge onChange={onChange} onDone={onDone} />);
+    const years = screen.getByRole('listbox', { name: 'years' });
+    fireEvent.keyDown(years, { key: 'ArrowDown' });
+    fireEvent.keyDown(years, { key: 'ArrowDown' });
+    expect(screen.getByRole('status').textContent).toBe('2 years');
+    tapContinue();
+    expect(onChange.mock.calls).toEqual([
+      [
+        [14, 2, 93, 0],
+        [0, 2, 0, 0],
+        [true, true, true, true],
+        ['age', undefined, 'age'],
+      ],
+    ]);
+    await waitFor(() => expect(onDone).toHaveBeenCalledOnce());
+  });
+
+  it('reads the adult limits on the weight page', () => {
+    const onChange = vi.fn<ChangeCallback>();
+    render(<ChangeWeight onChange={onChange} adult onDone={() => {}} />);
+    expect(screen.getByText('weight must be between')).toBeTruthy();
+    expect(screen.getByText('43 and 300 kg')).toBeTruthy();
+    for (const tooLittleOrMuch of ['43', '300.01']) {
+      type('enter weight', tooLittleOrMuch);
+      tapContinue();
+    }
+    expect(onChange).not.toHaveBeenCalled();
+    type('enter weight', '80');
+    tapContinue();
+    expect(onChange.mock.calls[0]?.[0]).toEqual([80, 20, 143.3, 0]);
+  });
+
+  it('waits for a slow callback before closing, and ignores taps meanwhile', async () => {
+    let finish = () => {};
+    const onChange = vi.fn<ChangeCallback>(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    const onDone = vi.fn();
+    render(<ChangeHeight onChange={onChange} onDone={onDone} />);
+    type('enter height', '100');
+    tapContinue();
+    tapContinue();
+    expect(onChange).toHaveBeenCalledOnce();
+    await Promise.resolve();
+    expect(onDone).not.toHaveBeenCalled();
+    finish();
+    await waitFor(() => expect(onDone).toHaveBeenCalledOnce());
+  });
+
+  it('still closes when the callback fails', async () => {
+    const failure = new Error('reopen failed');
+    const onDone = vi.fn();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      render(<ChangeWeight onChange={() => Promise.reject(failure)} onDone={onDone} />);
+      type('enter weight', '20');
+      tapContinue();
+      await waitFor(() => expect(onDone).toHaveBeenCalledOnce());
+      // The failure is not swallowed: it goes on to the crash reporting hooks.
+      await waitFor(() => expect(unhandled).toHaveBeenCalledWith(failure, expect.anything()));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
