@@ -9,7 +9,7 @@
 
 import { parseArgs } from 'node:util';
 import { CalculationContext, defaultVolumeString, dosageString } from '../src/core/calculations';
-import { referenceVals, referenceWeights } from '../src/core/content-rules';
+import { referenceVals, referenceWeights } from '../src/core/content-figures';
 import { shownDosages } from '../src/core/dose-lines';
 import { EquipmentString } from '../src/core/equipment';
 import { Dosage, type ContentItem, type Vexaquor, type Volume } from '../src/core/structs';
