@@ -1,4 +1,4 @@
-import { Flavor, type FlavorConfig } from './flavor-config';
+import { Flavor, type FlavorConfig } from './flavor-config.ts';
 
 /** Quellin County EMS: the agency edition with an adult database. */
 export function quellincountyemsConfig(baseUrl: string): FlavorConfig {

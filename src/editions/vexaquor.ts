@@ -1,4 +1,4 @@
-import { Flavor, type FlavorConfig } from './flavor-config';
+import { Flavor, type FlavorConfig } from './flavor-config.ts';
 
 /** The plain edition; it ships the EMS sample content under its own server paths. */
 export function vexaquorConfig(baseUrl: string): FlavorConfig {

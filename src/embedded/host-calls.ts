@@ -5,7 +5,7 @@ import type { CalculationContext } from '../core/calculations';
 import type { HostLogEntry } from '../core/event-log';
 import type { Estimates } from '../core/patient';
 import { Vexaquor, type SubCategory } from '../core/structs';
-import { Integer, type ChannelValue } from './channel';
+import { Integer, type ChannelValue } from './channel-values';
 
 /** A failed host call; its message is the text the host receives. */
 export class EmbeddedError extends Error {

@@ -9,7 +9,6 @@ import type { SubCategory, Vexaquor } from '../core/structs';
 import { settings } from '../editions';
 import { appHostChannel, type HostChannelPort } from '../platform/host-channel';
 import {
-  Real,
   channelName,
   decodeIncoming,
   encodeCall,
@@ -18,12 +17,11 @@ import {
   failure,
   notImplemented,
   success,
-  type ChannelMap,
-  type ChannelValue,
   type MethodCall,
   type RefusedCall,
   type Reply,
 } from './channel';
+import { Real, type ChannelMap, type ChannelValue } from './channel-values';
 import {
   ADULT_DECODING,
   ADULT_JSON_NOT_TEXT,
