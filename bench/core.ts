@@ -1,7 +1,7 @@
 // Benchmarks of the clinical core, run in Node. Timing is performance.now() only;
 // each reports a median over repeated runs after a warm-up.
 
-import { Vexaquor } from '../src/core/structs';
+import { ContentDatabase } from '../src/core/content-model';
 import { buildCategoryWords, updateSearch } from '../src/core/search';
 
 /** Small deterministic generator, so every run measures the same document. */
@@ -188,7 +188,7 @@ export async function modelBuild(runs = 41): Promise<string> {
     const t = performance.now();
     const decoded: unknown = JSON.parse(text);
     const middle = performance.now();
-    sink = Vexaquor.fromJson(decoded);
+    sink = ContentDatabase.fromJson(decoded);
     const end = performance.now();
     return [end - t, end - middle] as const;
   };
@@ -221,7 +221,7 @@ export async function modelBuild(runs = 41): Promise<string> {
 }
 
 export async function searchKeystroke(items = 5000): Promise<string> {
-  const database = Vexaquor.fromJson(generateDatabase(items, 7));
+  const database = ContentDatabase.fromJson(generateDatabase(items, 7));
   const categoryWords = buildCategoryWords(database);
   const wordCount = [...categoryWords.values()].reduce((n, words) => n + words.length, 0);
   const typed = [

@@ -4,7 +4,7 @@ import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { walkDocument } from '../src/core/content-rules';
-import { ContentError, Vexaquor } from '../src/core/structs';
+import { ContentError, ContentDatabase } from '../src/core/content-model';
 import { checkText, formatProblem, loadDatabase, main } from './content-check';
 
 const fixture = (name: string) => join(import.meta.dirname, 'fixtures', name);
@@ -47,7 +47,7 @@ describe('a valid database', () => {
   it('is rewritten to "mL" only when wrapped, as the app reads asset and cache', async () => {
     const bare = await loadDatabase(fixture('valid.json'));
     const wrapped = await loadDatabase(await tempFile('w.json', wrappedText));
-    const unitOf = (db: Vexaquor) => {
+    const unitOf = (db: ContentDatabase) => {
       const item = db.categories[1]?.subCategories[0]?.items[0];
       return item?.kind === 'medication' ? item.dosages[0]?.volumes[0]?.unit : undefined;
     };
@@ -77,7 +77,7 @@ describe('structural errors', () => {
     expect(lines).toContain(`        at ${item}[0].dosages[0].volumes[0].multipliers`);
     let parserError: unknown;
     try {
-      Vexaquor.fromJson(JSON.parse(text));
+      ContentDatabase.fromJson(JSON.parse(text));
     } catch (error) {
       parserError = error;
     }
@@ -164,7 +164,7 @@ describe('structural errors', () => {
           );
           let parserError: ContentError | undefined;
           try {
-            Vexaquor.fromJson(root);
+            ContentDatabase.fromJson(root);
           } catch (error) {
             expect(error).toBeInstanceOf(ContentError);
             parserError = error as ContentError;

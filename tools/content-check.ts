@@ -11,7 +11,7 @@ import { parse as losslessParse } from 'lossless-json';
 import { referenceWeights } from '../src/core/content-figures';
 import { checkDocument, type CheckOptions, type Problem } from '../src/core/content-rules';
 import { knownUnits, UNKNOWN_UNIT } from '../src/core/content-vocabulary';
-import { Vexaquor } from '../src/core/structs';
+import { ContentDatabase } from '../src/core/content-model';
 import { replaceUnits } from '../src/core/units';
 import { parseWeights, runAsScript } from './cli';
 
@@ -113,7 +113,7 @@ export class DatabaseFileError extends Error {
  * could not load it. A database that loads but breaks the content rules is returned: showing
  * what such a change does is the point of comparing it.
  */
-export async function loadDatabase(file: string, adult = false): Promise<Vexaquor> {
+export async function loadDatabase(file: string, adult = false): Promise<ContentDatabase> {
   let text: string;
   try {
     text = await readFile(file, 'utf8');
@@ -123,7 +123,7 @@ export async function loadDatabase(file: string, adult = false): Promise<Vexaquo
   const { document, problem } = decodeText(text);
   if (problem !== undefined) throw new DatabaseFileError(`${file}: ${problemLine(problem)}`);
   try {
-    return Vexaquor.fromJson(document, adult);
+    return ContentDatabase.fromJson(document, adult);
   } catch (error) {
     throw new DatabaseFileError(`${file}: ${(error as Error).message}`);
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Vexaquor } from '../src/core/structs';
+import { ContentDatabase } from '../src/core/content-model';
 import { diffDatabases, formatChanges, main, parseWeights } from './content-diff';
 import { referencePatients } from './content-tree';
 
@@ -13,10 +13,10 @@ type Item = Record<string, unknown>;
 type Doc = { categories: { name: string; subCategories: { name: string; items: Item[] }[] }[] };
 
 /** The fixture as plain JSON, changed by `edit`. */
-function variant(edit: (doc: Doc) => void = () => {}): Vexaquor {
+function variant(edit: (doc: Doc) => void = () => {}): ContentDatabase {
   const doc = JSON.parse(validText) as Doc;
   edit(doc);
-  return Vexaquor.fromJson(doc);
+  return ContentDatabase.fromJson(doc);
 }
 
 const drugs = (doc: Doc): Item[] => doc.categories[1]!.subCategories[0]!.items;

@@ -9,7 +9,7 @@
 
 import { parseArgs } from 'node:util';
 import { referenceWeights } from '../src/core/content-figures';
-import type { Vexaquor } from '../src/core/structs';
+import type { ContentDatabase } from '../src/core/content-model';
 import { DatabaseFileError, loadDatabase } from './content-check';
 import { matchChildren } from './content-match';
 import {
@@ -193,8 +193,8 @@ function compareChildren(
 
 /** Every difference between two databases, in the order of NEW, then what only OLD has. */
 export function diffDatabases(
-  before: Vexaquor,
-  after: Vexaquor,
+  before: ContentDatabase,
+  after: ContentDatabase,
   patients: readonly ReferencePatient[] = referencePatients(),
 ): Change[] {
   const changes: Change[] = [];
@@ -290,8 +290,8 @@ export async function main(
     out(`error  --weights must be positive numbers separated by ",", not "${values.weights}"`);
     return 2;
   }
-  let before: Vexaquor;
-  let after: Vexaquor;
+  let before: ContentDatabase;
+  let after: ContentDatabase;
   try {
     before = await loadDatabase(oldFile);
     after = await loadDatabase(newFile);

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { checkDocument } from '../src/core/content-rules';
 import type { Level } from '../src/core/content-walk';
-import { Vexaquor } from '../src/core/structs';
+import { ContentDatabase } from '../src/core/content-model';
 import { diffDatabases } from './content-diff';
 
 const validText = await readFile(join(import.meta.dirname, 'fixtures', 'valid.json'), 'utf8');
@@ -197,8 +197,8 @@ describe.each(mistakes)('$name', ({ seed, level, where, path, text, shownAt }) =
   });
 
   it('is a difference content-diff shows', () => {
-    const before = Vexaquor.fromJson(JSON.parse(validText));
-    const changes = diffDatabases(before, Vexaquor.fromJson(seeded(seed)));
+    const before = ContentDatabase.fromJson(JSON.parse(validText));
+    const changes = diffDatabases(before, ContentDatabase.fromJson(seeded(seed)));
     expect(changes.map((c) => c.where)).toContain(shownAt);
   });
 });

@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   CalculationContext,
-  defaultVolumeString,
-  dosageString,
+  defaultVolumeText,
+  dosageText,
   parseDecimal,
 } from '../src/core/calculations';
 import { splitMarkup } from '../src/core/markup';
@@ -21,23 +21,23 @@ import {
   Equipment,
   Medication,
   Notes,
-  Vexaquor,
+  ContentDatabase,
   type Category,
   type ContentItem,
-} from '../src/core/structs';
+} from '../src/core/content-model';
 import { replaceUnits } from '../src/core/units';
 import { main as checkMain } from './content-check';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function load(file: string, adult: boolean): Vexaquor {
+function load(file: string, adult: boolean): ContentDatabase {
   const wrapper: unknown = JSON.parse(readFileSync(`${root}public/assets/html/${file}`, 'utf8'));
   const inner =
     typeof wrapper === 'object' && wrapper !== null && 'vexaquor' in wrapper
       ? wrapper.vexaquor
       : undefined;
   if (typeof inner !== 'string') throw new Error(`${file}: no "vexaquor" text`);
-  return Vexaquor.fromJson(JSON.parse(replaceUnits(inner)), adult);
+  return ContentDatabase.fromJson(JSON.parse(replaceUnits(inner)), adult);
 }
 
 const files = [
@@ -49,13 +49,13 @@ const files = [
 const databases = files.map(({ file, adult }) => ({ file, adult, db: load(file, adult) }));
 const pediatric = databases.filter((d) => !d.adult);
 
-function category(db: Vexaquor, name: string): Category {
+function category(db: ContentDatabase, name: string): Category {
   const index = db.indexOfCategoryWithName(name);
   if (index === undefined) throw new Error(`no category "${name}"`);
   return db.categories[index]!;
 }
 
-function item(db: Vexaquor, path: [string, string, string]): ContentItem {
+function item(db: ContentDatabase, path: [string, string, string]): ContentItem {
   const [cat, sub, name] = path;
   const found = db
     .subCategoryWithName(category(db, cat), sub)
@@ -76,11 +76,11 @@ function dosageWithCaption(owner: ContentItem, caption: string): Dosage {
   return found;
 }
 
-function allItems(db: Vexaquor): ContentItem[] {
+function allItems(db: ContentDatabase): ContentItem[] {
   return db.categories.flatMap((c) => c.subCategories.flatMap((s) => s.items));
 }
 
-function allDosages(db: Vexaquor): Dosage[] {
+function allDosages(db: ContentDatabase): Dosage[] {
   return allItems(db).flatMap((i) =>
     i instanceof Medication
       ? i.dosages
@@ -323,13 +323,13 @@ describe.each(pediatric)('$file, doses for a patient', ({ db }) => {
   ] as const)('%j %s', (path, caption, vals, doseText, volumeText) => {
     const owner = item(db, [...path]);
     const d = dosageWithCaption(owner, caption);
-    expect(dosageString(vals, owner.name, parkland, d)).toBe(doseText);
-    if (volumeText !== '') expect(defaultVolumeString(d, d.volumes[0]!, vals)).toBe(volumeText);
+    expect(dosageText(vals, owner.name, parkland, d)).toBe(doseText);
+    if (volumeText !== '') expect(defaultVolumeText(d, d.volumes[0]!, vals)).toBe(volumeText);
   });
 
   it('shows the hypotension limit from the item name', () => {
     const owner = item(db, ['Shock / Fluids', 'Septic Shock', 'Hypotension']) as Medication;
-    expect(dosageString(child20, owner.name, parkland, owner.dosages[0])).toBe('80 mmHg');
+    expect(dosageText(child20, owner.name, parkland, owner.dosages[0])).toBe('80 mmHg');
   });
 });
 
@@ -356,8 +356,8 @@ describe('quellin_adult.json, doses for a patient', () => {
   ] as const)('%j %s', (path, caption, doseText, volumeText) => {
     const owner = item(db, [...path]);
     const d = dosageWithCaption(owner, caption);
-    expect(dosageString(adult70, owner.name, new CalculationContext(true), d)).toBe(doseText);
-    if (volumeText !== '') expect(defaultVolumeString(d, d.volumes[0]!, adult70)).toBe(volumeText);
+    expect(dosageText(adult70, owner.name, new CalculationContext(true), d)).toBe(doseText);
+    if (volumeText !== '') expect(defaultVolumeText(d, d.volumes[0]!, adult70)).toBe(volumeText);
   });
 });
 

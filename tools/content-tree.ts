@@ -1,11 +1,16 @@
 // The database as a tree of the texts a crew reads: names, brands, lists, dosage and volume
 // fields, and every dose, volume and equipment text computed for the reference patients.
 
-import { CalculationContext, defaultVolumeString, dosageString } from '../src/core/calculations';
+import { CalculationContext, defaultVolumeText, dosageText } from '../src/core/calculations';
 import { referenceVals, referenceWeights } from '../src/core/content-figures';
 import { shownDosages } from '../src/core/dose-lines';
-import { EquipmentString } from '../src/core/equipment';
-import { Dosage, type ContentItem, type Vexaquor, type Volume } from '../src/core/structs';
+import { equipmentText } from '../src/core/equipment';
+import {
+  Dosage,
+  type ContentItem,
+  type ContentDatabase,
+  type Volume,
+} from '../src/core/content-model';
 
 export interface ReferencePatient {
   readonly label: string;
@@ -126,9 +131,9 @@ function addDosage(
   for (const { end, dosage: shown } of shownDosages(dosage, itemName)) {
     const line = end === '' ? key : `${key} (${end})`;
     for (const { label, vals } of patients) {
-      computed(line, label, dosageString(vals, itemName, context, shown));
+      computed(line, label, dosageText(vals, itemName, context, shown));
       shown.volumes.forEach((volume, v) =>
-        computed(`${line} › ${keys[v]}`, label, defaultVolumeString(shown, volume, vals)),
+        computed(`${line} › ${keys[v]}`, label, defaultVolumeText(shown, volume, vals)),
       );
     }
   }
@@ -159,7 +164,7 @@ function itemNode(item: ContentItem, patients: readonly ReferencePatient[]): Nod
       const context = new CalculationContext();
       n.computed.set(
         line,
-        new Map(patients.map((p) => [p.label, EquipmentString(item, p.vals, context).join(' | ')])),
+        new Map(patients.map((p) => [p.label, equipmentText(item, p.vals, context).join(' | ')])),
       );
       break;
     }
@@ -190,7 +195,10 @@ function itemNode(item: ContentItem, patients: readonly ReferencePatient[]): Nod
 }
 
 /** The database as a tree of the texts a crew reads, for the reference patients. */
-export function databaseTree(database: Vexaquor, patients: readonly ReferencePatient[]): Node {
+export function databaseTree(
+  database: ContentDatabase,
+  patients: readonly ReferencePatient[],
+): Node {
   return node(
     '',
     database.categories.map((category) =>

@@ -15,7 +15,7 @@ import {
   Notes,
   SubCategory,
   type ContentItem,
-} from './structs';
+} from './content-model';
 
 const notes = (name: string) => new Notes({ name, notes: [] });
 const sub = (name: string, ...items: ContentItem[]) => new SubCategory({ name, items });

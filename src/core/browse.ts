@@ -2,7 +2,7 @@
 // included), and the sub-categories it builds at run time from existing ones.
 
 import { FluidResuscitationRateFormula, type CalculationContext } from './calculations';
-import { AlgoLineItem, Algorithm, SubCategory, type Category } from './structs';
+import { AlgoLineItem, Algorithm, SubCategory, type Category } from './content-model';
 
 export const BURN_SIZE_ESTIMATION = 'Burn Size Estimation';
 export const FLUID_RESUSCITATION = 'Fluid Resuscitation';

@@ -3,13 +3,13 @@ import fc from 'fast-check';
 import {
   CalculationContext,
   FluidResuscitationRateFormula,
-  defaultDosageString,
-  defaultVolumeString,
-  dosageString,
+  defaultDosageText,
+  defaultVolumeText,
+  dosageText,
   parseDecimal,
 } from './calculations';
-import { reg } from './numbers';
-import { Dosage, Volume } from './structs';
+import { formatComputed } from './numbers';
+import { Dosage, Volume } from './content-model';
 
 type DosageFields = ConstructorParameters<typeof Dosage>[0];
 type VolumeFields = ConstructorParameters<typeof Volume>[0];
@@ -76,14 +76,14 @@ describe('parseDecimal', () => {
   );
 });
 
-describe('defaultDosageString', () => {
+describe('defaultDosageText', () => {
   it.each([
     [20, '2-4 mg'],
     [30, '3-5 mg'],
     [60, '5 mg'],
     [50, '5-5 mg'],
   ])('caps a per-kg range at max for %d kg: %s', (weight, text) => {
-    expect(defaultDosageString(dosage(), patient(weight))).toBe(text);
+    expect(defaultDosageText(dosage(), patient(weight))).toBe(text);
   });
 
   it.each<[string, Partial<DosageFields>, number[], string]>([
@@ -144,7 +144,7 @@ describe('defaultDosageString', () => {
       '0.2-0.4 mg',
     ],
   ])('%s', (_, fields, vals, text) => {
-    expect(defaultDosageString(dosage(fields), vals)).toBe(text);
+    expect(defaultDosageText(dosage(fields), vals)).toBe(text);
   });
 
   it.each<[string, Partial<DosageFields>]>([
@@ -153,12 +153,12 @@ describe('defaultDosageString', () => {
     ['range2', { range2: 'Infinity' }],
     ['max', { max: 'five' }],
   ])('is empty when %s is not a number', (_, fields) => {
-    expect(defaultDosageString(dosage(fields), patient(20))).toBe('');
+    expect(defaultDosageText(dosage(fields), patient(20))).toBe('');
   });
 
   it('is empty without a dosage', () => {
-    expect(defaultDosageString(undefined, patient(20))).toBe('');
-    expect(defaultDosageString(null, patient(20))).toBe('');
+    expect(defaultDosageText(undefined, patient(20))).toBe('');
+    expect(defaultDosageText(null, patient(20))).toBe('');
   });
 
   const numberText = fc.double({ min: 0, max: 1000, noNaN: true }).map(String);
@@ -171,11 +171,11 @@ describe('defaultDosageString', () => {
         fc.double({ min: 0.001, max: 5000, noNaN: true }),
         fc.double({ min: 0, max: 300, noNaN: true }),
         (range1, range2, max, weight) => {
-          const text = defaultDosageString(
+          const text = defaultDosageText(
             dosage({ range1, range2, max: String(max) }),
             patient(weight),
           );
-          const cap = Number(reg(max).replaceAll(',', ''));
+          const cap = Number(formatComputed(max).replaceAll(',', ''));
           for (const shown of amounts(text)) expect(shown).toBeLessThanOrEqual(cap);
         },
       ),
@@ -194,8 +194,8 @@ describe('defaultDosageString', () => {
         (range1, range2, max, decimals, a, b) => {
           const d = dosage({ range1, range2, max, decimals });
           const [lighter, heavier] = a <= b ? [a, b] : [b, a];
-          const low = amounts(defaultDosageString(d, patient(lighter)));
-          const high = amounts(defaultDosageString(d, patient(heavier)));
+          const low = amounts(defaultDosageText(d, patient(lighter)));
+          const high = amounts(defaultDosageText(d, patient(heavier)));
           // A single value is a range from it to itself.
           const span = (shown: number[]): [number, number] => [
             shown[0] ?? 0,
@@ -211,14 +211,14 @@ describe('defaultDosageString', () => {
   });
 });
 
-describe('defaultVolumeString', () => {
+describe('defaultVolumeText', () => {
   const single = dosage({ range1: '0.01', range2: '', max: '1' });
 
   it.each([
     [20, '2 mL'],
     [150, '10 mL'],
   ])('divides the dose by the concentration for %d kg: %s', (weight, text) => {
-    expect(defaultVolumeString(single, volume(), patient(weight))).toBe(text);
+    expect(defaultVolumeText(single, volume(), patient(weight))).toBe(text);
   });
 
   it.each<[string, Partial<DosageFields>, Partial<VolumeFields>, number, string]>([
@@ -296,7 +296,7 @@ describe('defaultVolumeString', () => {
       '0.3 mL',
     ],
   ])('%s', (_, dosageFields, volumeFields, weight, text) => {
-    expect(defaultVolumeString(dosage(dosageFields), volume(volumeFields), patient(weight))).toBe(
+    expect(defaultVolumeText(dosage(dosageFields), volume(volumeFields), patient(weight))).toBe(
       text,
     );
   });
@@ -310,11 +310,11 @@ describe('defaultVolumeString', () => {
     ['range2 is not a number', { range2: 'x' }, {}],
     ['max is not a number', { max: 'x' }, {}],
   ])('is empty when %s', (_, dosageFields, volumeFields) => {
-    expect(defaultVolumeString(dosage(dosageFields), volume(volumeFields), patient(20))).toBe('');
+    expect(defaultVolumeText(dosage(dosageFields), volume(volumeFields), patient(20))).toBe('');
   });
 });
 
-describe('dosageString', () => {
+describe('dosageText', () => {
   const child = new CalculationContext();
   const ignored = dosage({ range1: '999', range2: '', max: '' });
 
@@ -336,14 +336,14 @@ describe('dosageString', () => {
     ['Hypotension', 20, 5, '80 mmHg'],
     ['Hypotension', 7, 0.5, '71 mmHg'],
   ])('%s for %d kg, age %d: %s, whatever the dosage', (name, weight, age, text) => {
-    expect(dosageString(patient(weight, age), name, child, ignored)).toBe(text);
-    expect(dosageString(patient(weight, age), name, child)).toBe(text);
+    expect(dosageText(patient(weight, age), name, child, ignored)).toBe(text);
+    expect(dosageText(patient(weight, age), name, child)).toBe(text);
   });
 
   it('matches names exactly, and gives other names the generic text', () => {
-    expect(dosageString(patient(20), 'hypotension', child, dosage())).toBe('2-4 mg');
-    expect(dosageString(patient(20), 'Epinephrine', child, dosage())).toBe('2-4 mg');
-    expect(dosageString(patient(20), 'Epinephrine', child)).toBe('');
+    expect(dosageText(patient(20), 'hypotension', child, dosage())).toBe('2-4 mg');
+    expect(dosageText(patient(20), 'Epinephrine', child, dosage())).toBe('2-4 mg');
+    expect(dosageText(patient(20), 'Epinephrine', child)).toBe('');
   });
 
   describe('Fluid Resuscitation', () => {
@@ -353,7 +353,7 @@ describe('dosageString', () => {
       weight: number,
       burned: number,
     ) =>
-      dosageString(
+      dosageText(
         patient(weight, 0, burned),
         'Fluid Resuscitation',
         new CalculationContext(adult, formula),
@@ -369,8 +369,8 @@ describe('dosageString', () => {
         unit: 'mL',
       });
       const vals = patient(20, 0, 30);
-      expect(dosageString(vals, 'Fluid Resuscitation', child, parkland)).toBe('2,400 mL');
-      expect(dosageString(vals, 'Fluid Resuscitation', child)).toBe('');
+      expect(dosageText(vals, 'Fluid Resuscitation', child, parkland)).toBe('2,400 mL');
+      expect(dosageText(vals, 'Fluid Resuscitation', child)).toBe('');
     });
 
     it.each([
@@ -405,7 +405,7 @@ describe('dosageString', () => {
 
     it('gives nothing for an unknown formula', () => {
       const context = new CalculationContext(true, 'other' as FluidResuscitationRateFormula);
-      expect(dosageString(patient(70, 0, 30), 'Fluid Resuscitation', context, ignored)).toBe('');
+      expect(dosageText(patient(70, 0, 30), 'Fluid Resuscitation', context, ignored)).toBe('');
     });
   });
 });

@@ -1,8 +1,8 @@
 // Dose arithmetic: the generic dosage and volume texts for a patient, and the
 // named rows whose text comes from a clinical formula instead of the content.
 
-import { reg } from './numbers';
-import type { Dosage, Volume } from './structs';
+import { formatComputed } from './numbers';
+import type { Dosage, Volume } from './content-model';
 
 export const FluidResuscitationRateFormula = {
   parkland: 'parkland',
@@ -61,7 +61,10 @@ function patientMultiplier(multipliers: readonly string[], vals: readonly number
 
 function rangeText(lo: number, hi: number, decimals: number, unit: string): string {
   if (!Number.isFinite(lo) || !Number.isFinite(hi)) return '';
-  const amount = hi === 0 ? reg(lo, decimals) : `${reg(lo, decimals)}-${reg(hi, decimals)}`;
+  const amount =
+    hi === 0
+      ? formatComputed(lo, decimals)
+      : `${formatComputed(lo, decimals)}-${formatComputed(hi, decimals)}`;
   return `${amount} ${unit}`;
 }
 
@@ -112,7 +115,7 @@ export function dosageAmount(dosage: Dosage, vals: readonly number[]): Amount | 
  * The dosage's text for the patient (see `dosageAmount`). "" when there is no
  * dosage or one of the numbers it needs is not a number.
  */
-export function defaultDosageString(
+export function defaultDosageText(
   dosage: Dosage | null | undefined,
   vals: readonly number[],
 ): string {
@@ -166,11 +169,7 @@ export function volumeAmount(
 }
 
 /** The text of one volume to draw up for the dosage (see `volumeAmount`); "" when it has none. */
-export function defaultVolumeString(
-  dosage: Dosage,
-  volume: Volume,
-  vals: readonly number[],
-): string {
+export function defaultVolumeText(dosage: Dosage, volume: Volume, vals: readonly number[]): string {
   const amount = volumeAmount(dosage, volume, vals);
   return amount === undefined ? '' : rangeText(amount.lo, amount.hi, volume.decimals, volume.unit);
 }
@@ -190,19 +189,19 @@ function fluidResuscitationString(
   const tbsa = burnedPercentOf(vals);
   switch (calculationContext.fluidFormula) {
     case FluidResuscitationRateFormula.parkland:
-      return defaultDosageString(dosage, vals);
+      return defaultDosageText(dosage, vals);
     case FluidResuscitationRateFormula.americanBurnAssociation: {
       const adultRate = (tbsa * weight) / 8;
-      return `${reg(calculationContext.adult ? adultRate : adultRate * 1.5)} mL/hr`;
+      return `${formatComputed(calculationContext.adult ? adultRate : adultRate * 1.5)} mL/hr`;
     }
     case FluidResuscitationRateFormula.isrRuleOfTens: {
       // The rule of ten is for adults of 40 kg and more; above 80 kg it adds
       // 100 mL/hr for each whole 10 kg. Without a burn there is no rate, and
       // the weight adjustment alone must not read as one.
       if (!(weight >= 40) || !(tbsa > 0)) return '';
-      if (weight <= 80) return `${reg(tbsa * 10)} mL/hr`;
+      if (weight <= 80) return `${formatComputed(tbsa * 10)} mL/hr`;
       const q = Math.trunc((Math.floor(weight) - 80) / 10);
-      return `${reg(tbsa * 10 + 100 * q)} mL/hr`;
+      return `${formatComputed(tbsa * 10 + 100 * q)} mL/hr`;
     }
     default:
       return '';
@@ -213,7 +212,7 @@ function fluidResuscitationString(
  * The text of a dosage line of the item called `name`: a clinical formula for
  * the few names that have one, the generic dosage text otherwise.
  */
-export function dosageString(
+export function dosageText(
   vals: readonly number[],
   name: string,
   calculationContext: CalculationContext,
@@ -222,16 +221,16 @@ export function dosageString(
   const weight = weightOf(vals);
   switch (name) {
     case 'Endotracheal Tube Depth':
-      return weight <= 43 ? `${reg(weight / 3 + 9.5)} cm` : '';
+      return weight <= 43 ? `${formatComputed(weight / 3 + 9.5)} cm` : '';
     case 'Maintenance Infusion Rate':
-      return `${reg(maintenanceRate(weight))} mL/hr`;
+      return `${formatComputed(maintenanceRate(weight))} mL/hr`;
     case '1.5x Maintenance Infusion Rate':
-      return `${reg(1.5 * maintenanceRate(weight))} mL/hr`;
+      return `${formatComputed(1.5 * maintenanceRate(weight))} mL/hr`;
     case 'Hypotension':
-      return `${reg(2 * ageOf(vals) + 70)} mmHg`;
+      return `${formatComputed(2 * ageOf(vals) + 70)} mmHg`;
     case 'Fluid Resuscitation':
       return fluidResuscitationString(vals, calculationContext, dosage);
     default:
-      return defaultDosageString(dosage, vals);
+      return defaultDosageText(dosage, vals);
   }
 }

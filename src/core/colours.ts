@@ -1,17 +1,17 @@
 // Colours of the kinds of patient input, as 32-bit ARGB.
 
-export const kcWeight = 0xff008ada;
-export const kcAge = 0xfff86900;
-export const kcHeight = 0xff618e1f;
-export const kcBroselow = 0xffff00b9;
-export const kcAdult = 0xff002060;
+export const weightColour = 0xff008ada;
+export const ageColour = 0xfff86900;
+export const heightColour = 0xff618e1f;
+export const colourTapeColour = 0xffff00b9;
+export const adultColour = 0xff002060;
 
-const categoryCycle = [kcWeight, kcAge, kcHeight, kcBroselow] as const;
+const categoryCycle = [weightColour, ageColour, heightColour, colourTapeColour] as const;
 
 /** The colour of a category (and its cards) by its position in the database. */
 export function categoryColour(index: number): number {
   const i = ((Math.trunc(index) % 4) + 4) % 4;
-  return categoryCycle[i] ?? kcWeight;
+  return categoryCycle[i] ?? weightColour;
 }
 
 /** CSS text for an ARGB colour; `opacity` multiplies the colour's own alpha. */

@@ -5,9 +5,9 @@
 import { dosageAmount, parseDecimal, volumeAmount, type Amount } from './calculations';
 import { member } from './content-walk';
 import { shownDosages } from './dose-lines';
-import { reg } from './numbers';
+import { formatComputed } from './numbers';
 import { completeVals } from './patient';
-import type { Dosage, Vexaquor, Volume } from './structs';
+import type { Dosage, ContentDatabase, Volume } from './content-model';
 
 /** The reference patients' weights, from a preterm newborn to a heavy adult. */
 export const referenceWeights: readonly number[] = [1, 3, 5, 10, 15, 20, 30, 43, 70, 100];
@@ -99,7 +99,7 @@ export class FigureChecks {
     private readonly weights: readonly number[],
   ) {}
 
-  database(db: Vexaquor): void {
+  database(db: ContentDatabase): void {
     db.categories.forEach((category, c) =>
       category.subCategories.forEach((sub, s) =>
         sub.items.forEach((item, i) => {
@@ -133,8 +133,8 @@ export class FigureChecks {
     if (max === undefined || max <= 0 || value === undefined || value === 0) return;
     this.warn(
       path,
-      `has no "dose" multiplier, yet is capped at max ÷ value (${reg(max)} ÷ ${volume.value} = ` +
-        `${reg(max / value)} ${volume.unit}), which holds only when its value is the concentration; ` +
+      `has no "dose" multiplier, yet is capped at max ÷ value (${formatComputed(max)} ÷ ${volume.value} = ` +
+        `${formatComputed(max / value)} ${volume.unit}), which holds only when its value is the concentration; ` +
         'give the concentration with "dose" instead',
     );
   }
@@ -147,7 +147,7 @@ export class FigureChecks {
       if (!close(stated.value, value)) {
         this.warn(
           member(path, 'formula'),
-          `"${stated.text}" is ${reg(stated.value)} ${dosage.unit}/mL, ` +
+          `"${stated.text}" is ${formatComputed(stated.value)} ${dosage.unit}/mL, ` +
             `but the volume is worked out with value ${JSON.stringify(volume.value)}`,
         );
         return;
@@ -170,7 +170,7 @@ export class FigureChecks {
           const a = amount(d, vals);
           for (const exact of a === undefined ? [] : [a.lo, a.hi]) {
             if (!(exact > 0)) continue;
-            const text = reg(exact, decimals);
+            const text = formatComputed(exact, decimals);
             const off = (shownNumber(text) - exact) / exact;
             // Exactly 10 % (0.0333 shown as 0.03) is within bounds, whatever the last bits say.
             if (Math.abs(off) <= PRECISION + 1e-9) continue;

@@ -8,7 +8,7 @@
 import { FigureChecks, referenceWeights } from './content-figures';
 import { knownUnits } from './content-vocabulary';
 import { isObject, Walker, type Finding } from './content-walk';
-import { ContentError, Vexaquor } from './structs';
+import { ContentError, ContentDatabase } from './content-model';
 import { replaceUnits } from './units';
 
 export interface Problem extends Finding {
@@ -78,9 +78,9 @@ export function walkDocument(document: unknown, options: CheckOptions = {}): Pro
 export function checkDocument(document: unknown, options: CheckOptions = {}): Problem[] {
   const warnings = options.warnings ?? true;
   const found = walk(document, options);
-  let db: Vexaquor | undefined;
+  let db: ContentDatabase | undefined;
   try {
-    db = Vexaquor.fromJson(document);
+    db = ContentDatabase.fromJson(document);
   } catch (error) {
     const path = error instanceof ContentError ? error.path : '';
     const text = error instanceof ContentError ? error.problem : String(error);

@@ -18,7 +18,7 @@ import {
   UNKNOWN_UNIT,
   volumeMultipliers,
 } from './content-vocabulary';
-import { parseDecimals } from './structs';
+import { parseDecimals } from './content-model';
 
 export type Level = 'error' | 'warning';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { corpus, type CorpusFile } from '../../tests/corpus/corpus';
 import { SupplyError } from '../supply/errors';
 import { buildDatabase, unwrapDocument } from '../supply/documents';
-import { ContentError, Vexaquor } from './structs';
+import { ContentError, ContentDatabase } from './content-model';
 import { replaceUnits } from './units';
 
 type Outcome = 'accept' | 'refuse';
@@ -17,7 +17,7 @@ function readModel(text: string): Outcome {
     throw error;
   }
   try {
-    Vexaquor.fromJson(value);
+    ContentDatabase.fromJson(value);
     return 'accept';
   } catch (error) {
     if (!(error instanceof ContentError)) throw error;
@@ -27,7 +27,7 @@ function readModel(text: string): Outcome {
 }
 
 /** A supply reader: a database, or a SupplyError carrying the model's refusal. */
-function readSupply(read: () => Vexaquor): Outcome {
+function readSupply(read: () => ContentDatabase): Outcome {
   try {
     read();
     return 'accept';
@@ -72,9 +72,9 @@ describe('the content corpus', () => {
 
   it('keeps a lone surrogate and the last of duplicate keys, as JSON readers do', () => {
     const byName = (name: string) => corpus.find((f) => f.name === name)?.text ?? '';
-    const lone = Vexaquor.fromJson(JSON.parse(byName('y_lone_surrogates_in_names')));
+    const lone = ContentDatabase.fromJson(JSON.parse(byName('y_lone_surrogates_in_names')));
     expect(lone.categories[0]?.name).toBe('\ud800');
-    const duplicate = Vexaquor.fromJson(JSON.parse(byName('i_duplicate_keys_last_valid')));
+    const duplicate = ContentDatabase.fromJson(JSON.parse(byName('i_duplicate_keys_last_valid')));
     expect(duplicate.categories).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 
 import { FLUID_RESUSCITATION } from './browse';
 import { parseDecimal } from './calculations';
-import { Dosage } from './structs';
+import { Dosage } from './content-model';
 
 export { FLUID_RESUSCITATION };
 

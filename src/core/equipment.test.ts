@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { CalculationContext } from './calculations';
-import { EquipmentString } from './equipment';
-import { Equipment } from './structs';
+import { equipmentText } from './equipment';
+import { Equipment } from './content-model';
 
 const context = new CalculationContext();
 
 function sizes(vals: string, weight: number, name = 'Endotracheal Tube'): string[] {
   const equipment = new Equipment({ name, brand: undefined, information: [], formula: '', vals });
-  return EquipmentString(equipment, [weight, 0, 0, 0], context);
+  return equipmentText(equipment, [weight, 0, 0, 0], context);
 }
 
-describe('EquipmentString', () => {
+describe('equipmentText', () => {
   const bands = '5,3.0|3.5 cuffed,10,4.0,20,5.0';
 
   it.each([

@@ -1,7 +1,7 @@
 // Equipment sizes by the patient's weight.
 
-import { dosageString, parseDecimal, type CalculationContext } from './calculations';
-import type { Equipment } from './structs';
+import { dosageText, parseDecimal, type CalculationContext } from './calculations';
+import type { Equipment } from './content-model';
 
 /**
  * The size lines of `equipment` for the patient: the sizes of the first band
@@ -11,7 +11,7 @@ import type { Equipment } from './structs';
  * The band text is "limit,sizes,limit,sizes,...", sizes split at "|". A limit
  * that is not a number, or a last limit without its sizes, never matches.
  */
-export function EquipmentString(
+export function equipmentText(
   equipment: Equipment,
   vals: readonly number[],
   calculationContext: CalculationContext,
@@ -25,5 +25,5 @@ export function EquipmentString(
       if (limit !== undefined && sizes !== undefined && weight <= limit) return sizes.split('|');
     }
   }
-  return [dosageString(vals, equipment.name, calculationContext)];
+  return [dosageText(vals, equipment.name, calculationContext)];
 }

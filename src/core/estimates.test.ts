@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BroselowLevels,
-  LengthToWeight,
-  WeightToLength,
+  colourTapeLevels,
+  lengthToWeight,
+  weightToLength,
   ageFromBirthDate,
   ageText,
   birthDateForAge,
   birthDateLimits,
   getAgeFromWeight,
   getLengthFromWeight,
-  getMYfromAge,
+  yearsAndMonthsFromAge,
   getWeightFromAge,
   getWeightFromLength,
 } from './estimates';
@@ -20,21 +20,21 @@ const daysAgo = (days: number) => new Date(now.getTime() - days * day);
 
 describe('weight and length tables', () => {
   it('lists every kilogram to 20, then even ones to 36, in order', () => {
-    const kgs = [...WeightToLength.keys()];
+    const kgs = [...weightToLength.keys()];
     expect(kgs).toHaveLength(26);
     expect(kgs.slice(0, 18)).toEqual(Array.from({ length: 18 }, (_, i) => i + 3));
     expect(kgs.slice(18)).toEqual([22, 24, 26, 28, 30, 32, 34, 36]);
   });
 
   it('inverts the table with ascending, distinct lengths', () => {
-    const lengths = [...LengthToWeight.keys()];
+    const lengths = [...lengthToWeight.keys()];
     expect(lengths).toHaveLength(26);
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
-    for (const [kg, cm] of WeightToLength) expect(LengthToWeight.get(cm)).toBe(kg);
+    for (const [kg, cm] of weightToLength) expect(lengthToWeight.get(cm)).toBe(kg);
   });
 });
 
-describe('getMYfromAge', () => {
+describe('yearsAndMonthsFromAge', () => {
   it.each([
     [1 + 2 / 12, 1, 2],
     [4 + 11 / 12, 4, 11],
@@ -44,12 +44,12 @@ describe('getMYfromAge', () => {
     [1 + 0.05 / 12, 1, 1],
     [12 + 11 / 12, 12, 11],
   ])('%d -> %i years %i months', (age, years, months) => {
-    expect(getMYfromAge(age)).toEqual([years, months]);
+    expect(yearsAndMonthsFromAge(age)).toEqual([years, months]);
   });
 
   it('gives back the years and months an age was built from', () => {
     for (let y = 0; y <= 14; y++) {
-      for (let m = 0; m <= 11; m++) expect(getMYfromAge(y + m / 12)).toEqual([y, m]);
+      for (let m = 0; m <= 11; m++) expect(yearsAndMonthsFromAge(y + m / 12)).toEqual([y, m]);
     }
   });
 });
@@ -126,9 +126,9 @@ describe('getWeightFromLength', () => {
   });
 });
 
-describe('BroselowLevels', () => {
+describe('colourTapeLevels', () => {
   it('has 34 levels of 3 to 36 kg in order', () => {
-    expect(BroselowLevels.map((l) => l.kg)).toEqual(Array.from({ length: 34 }, (_, i) => i + 3));
+    expect(colourTapeLevels.map((l) => l.kg)).toEqual(Array.from({ length: 34 }, (_, i) => i + 3));
   });
 
   it.each([
@@ -145,15 +145,15 @@ describe('BroselowLevels', () => {
     [29, 64, 0xffffc46b, 'orange'],
     [36, 79, 0xff56ea68, 'green'],
   ])('%i kg shows %d lbs in its band', (kg, lbs, colour, band) => {
-    expect(BroselowLevels.find((l) => l.kg === kg)).toEqual({ kg, lbs, colour, band });
+    expect(colourTapeLevels.find((l) => l.kg === kg)).toEqual({ kg, lbs, colour, band });
   });
 
   it('groups the levels into nine bands', () => {
     const counts = new Map<number, number>();
-    for (const l of BroselowLevels) counts.set(l.colour, (counts.get(l.colour) ?? 0) + 1);
+    for (const l of colourTapeLevels) counts.set(l.colour, (counts.get(l.colour) ?? 0) + 1);
     expect([...counts.values()]).toEqual([3, 2, 2, 2, 3, 4, 5, 6, 7]);
     // One name per colour: a band is named the same on every level.
-    expect(new Set(BroselowLevels.map((l) => `${l.colour}:${l.band}`)).size).toBe(9);
+    expect(new Set(colourTapeLevels.map((l) => `${l.colour}:${l.band}`)).size).toBe(9);
   });
 });
 

@@ -31,10 +31,10 @@ const weightToLengthRows: ReadonlyArray<readonly [number, number]> = [
 ];
 
 /** Whole kilograms to centimetres, in ascending order of weight. */
-export const WeightToLength: ReadonlyMap<number, number> = new Map(weightToLengthRows);
+export const weightToLength: ReadonlyMap<number, number> = new Map(weightToLengthRows);
 
 /** Centimetres to whole kilograms, in ascending order of length. */
-export const LengthToWeight: ReadonlyMap<number, number> = new Map(
+export const lengthToWeight: ReadonlyMap<number, number> = new Map(
   weightToLengthRows.map(([kg, cm]) => [cm, kg] as const),
 );
 
@@ -45,7 +45,7 @@ const maxTableWeight = 36;
 const wholeTolerance = 1e-9;
 
 /** Splits an age in years into whole years and months (0 to 11); part months round up. */
-export function getMYfromAge(age: number): [years: number, months: number] {
+export function yearsAndMonthsFromAge(age: number): [years: number, months: number] {
   let years = Math.floor(age);
   const exact = (age - years) * 12;
   const nearest = Math.round(exact);
@@ -59,7 +59,7 @@ export function getMYfromAge(age: number): [years: number, months: number] {
 }
 
 export function getWeightFromAge(age: number): number {
-  const [years, months] = getMYfromAge(age);
+  const [years, months] = yearsAndMonthsFromAge(age);
   if (years === 0 && months === 0) return 3.5;
   if (years < 1) return (months + 9) / 2;
   // Months beyond the first year do not count: 4 years 6 months weighs as 4 years.
@@ -79,14 +79,14 @@ export function getLengthFromWeight(weight: number): number {
   if (k < 3) return 49.0;
   if (k >= maxTableWeight) return maxLength;
   if (k >= 21 && k % 2 === 1) k -= 1;
-  return WeightToLength.get(k) ?? Number.NaN;
+  return weightToLength.get(k) ?? Number.NaN;
 }
 
 export function getWeightFromLength(length: number): number {
   if (length >= maxLength) return maxTableWeight;
   let bestLength: number | undefined;
   let bestWeight = Number.NaN;
-  for (const [cm, kg] of LengthToWeight) {
+  for (const [cm, kg] of lengthToWeight) {
     // Strictly smaller only: a tie keeps the shorter length, so the lighter weight.
     if (bestLength === undefined || Math.abs(cm - length) < Math.abs(bestLength - length)) {
       bestLength = cm;
@@ -96,7 +96,7 @@ export function getWeightFromLength(length: number): number {
   return bestWeight;
 }
 
-export interface BroselowLevel {
+export interface ColourTapeLevel {
   readonly kg: number;
   /** Display figure only; fixed, not computed from kg. */
   readonly lbs: number;
@@ -200,7 +200,7 @@ const bands: ReadonlyArray<
 ];
 
 /** The colour-tape levels, lightest first. */
-export const BroselowLevels: ReadonlyArray<BroselowLevel> = bands.flatMap(
+export const colourTapeLevels: ReadonlyArray<ColourTapeLevel> = bands.flatMap(
   ([colour, band, levels]) => levels.map(([kg, lbs]) => ({ kg, lbs, colour, band })),
 );
 

@@ -3,7 +3,7 @@
 // so the clock's screens, its file and the host call all read one model.
 // No patient identity has a place in it: only the weight and how it was found.
 
-import type { Dosage } from './structs';
+import type { Dosage } from './content-model';
 import { displayValue } from './numbers';
 
 export type EntryKind =

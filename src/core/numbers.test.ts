@@ -3,16 +3,16 @@ import fc from 'fast-check';
 import {
   addCommas,
   displayValue,
-  reg,
+  formatComputed,
   roundTo2,
   separatorsFromParts,
   setThousandsSeparator,
   thousandsSeparatorFor,
   toFixedExact,
-  tryParseLocalizedDouble,
+  parseLocalizedNumber,
 } from './numbers';
 
-describe('reg', () => {
+describe('formatComputed', () => {
   it.each([
     [12.0, -1, '12'],
     [12.34, -1, '12.3'],
@@ -30,8 +30,8 @@ describe('reg', () => {
     [0.06, 1, '0.06'],
     // 0.1 is not below 0.1: it keeps the decimals asked for.
     [0.1, 3, '0.10'],
-  ])('reg(%d, %d) is %s', (x, decimals, text) => {
-    expect(reg(x, decimals)).toBe(text);
+  ])('formatComputed(%d, %d) is %s', (x, decimals, text) => {
+    expect(formatComputed(x, decimals)).toBe(text);
   });
 
   it.each([
@@ -52,8 +52,8 @@ describe('reg', () => {
     // Fifteen digits and no decimal point in the digits read back.
     [123456789012345, '123,456,789,012,345'],
     [1e21, '1,000,000,000,000,000,000,000'],
-  ])('edge case reg(%d) is %s', (x, text) => {
-    expect(reg(x)).toBe(text);
+  ])('edge case formatComputed(%d) is %s', (x, text) => {
+    expect(formatComputed(x)).toBe(text);
   });
 
   it.each([
@@ -78,8 +78,8 @@ describe('reg', () => {
     [0.25, -7, '0.25'],
     [0.25, 1.5, '0.25'],
     [12345.67, -2, '12,345.7'],
-  ])('clamps reg(%d, %d): %s', (x, decimals, text) => {
-    expect(reg(x, decimals)).toBe(text);
+  ])('clamps formatComputed(%d, %d): %s', (x, decimals, text) => {
+    expect(formatComputed(x, decimals)).toBe(text);
   });
 
   it.each([
@@ -89,8 +89,8 @@ describe('reg', () => {
     [1.005, 2, '1.01'],
     [2.675, 2, '2.68'],
     [1e-12, -1, '0.0000000000'],
-  ])('rounds the decimal a value stands for: reg(%d, %d) is %s', (x, decimals, text) => {
-    expect(reg(x, decimals)).toBe(text);
+  ])('rounds the decimal a value stands for: formatComputed(%d, %d) is %s', (x, decimals, text) => {
+    expect(formatComputed(x, decimals)).toBe(text);
   });
 
   it.each([
@@ -106,8 +106,8 @@ describe('reg', () => {
     [-0.00004, 2, '-0.00004'],
     [0, 0, '0'],
     [-0, 2, '0'],
-  ])('a value that is not 0 never reads 0: reg(%d, %d) is %s', (x, decimals, text) => {
-    expect(reg(x, decimals)).toBe(text);
+  ])('a value that is not 0 never reads 0: formatComputed(%d, %d) is %s', (x, decimals, text) => {
+    expect(formatComputed(x, decimals)).toBe(text);
   });
 
   it('never reads 0 for a value that is not, at any count of decimals', () => {
@@ -121,14 +121,18 @@ describe('reg', () => {
         ),
         fc.integer({ min: -3, max: 25 }),
         (x, decimals) => {
-          expect(reg(x, decimals)).not.toMatch(/^-?0(\.0*)?$/);
+          expect(formatComputed(x, decimals)).not.toMatch(/^-?0(\.0*)?$/);
         },
       ),
     );
   });
 
   it('gives no text for values that are not finite', () => {
-    expect([reg(Number.NaN), reg(Infinity), reg(-Infinity)]).toEqual(['', '', '']);
+    expect([
+      formatComputed(Number.NaN),
+      formatComputed(Infinity),
+      formatComputed(-Infinity),
+    ]).toEqual(['', '', '']);
   });
 
   it('matches toFixed, which rounds the exact value too, below 1e21', () => {
@@ -151,7 +155,7 @@ describe('reg', () => {
         fc.double({ noNaN: true, noDefaultInfinity: true }),
         fc.integer({ min: -3, max: 25 }),
         (x, d) => {
-          expect(reg(x, d)).toMatch(/^-?[\d,]+(\.\d+)?$/);
+          expect(formatComputed(x, d)).toMatch(/^-?[\d,]+(\.\d+)?$/);
         },
       ),
     );
@@ -213,7 +217,7 @@ describe('roundTo2', () => {
   });
 });
 
-describe('tryParseLocalizedDouble', () => {
+describe('parseLocalizedNumber', () => {
   const point = { decimal: '.', group: ',' };
   const comma = { decimal: ',', group: '.' };
   const space = { decimal: ',', group: '\u202f' };
@@ -262,13 +266,13 @@ describe('tryParseLocalizedDouble', () => {
     ['5.', point, 5],
     ['9'.repeat(400), point, undefined],
   ])('%j with %j gives %s', (text, separators, value) => {
-    expect(tryParseLocalizedDouble(text, separators)).toBe(value);
+    expect(parseLocalizedNumber(text, separators)).toBe(value);
   });
 
   it('reads the same without a locale, for fields that take no locale', () => {
-    expect(tryParseLocalizedDouble('12,5')).toBe(12.5);
-    expect(tryParseLocalizedDouble('12.5')).toBe(12.5);
-    expect(tryParseLocalizedDouble('1,2.5')).toBeUndefined();
+    expect(parseLocalizedNumber('12,5')).toBe(12.5);
+    expect(parseLocalizedNumber('12.5')).toBe(12.5);
+    expect(parseLocalizedNumber('1,2.5')).toBeUndefined();
   });
 
   const separators = fc.constantFrom(point, comma, space, apostrophe, arabic, {
@@ -284,7 +288,7 @@ describe('tryParseLocalizedDouble', () => {
         }),
         separators,
         (text, locale) => {
-          const value = tryParseLocalizedDouble(text, locale);
+          const value = parseLocalizedNumber(text, locale);
           if (value === undefined) return;
           const digits = text.replace(/[^0-9]/g, '');
           const mark = text.search(/[^0-9]/);
@@ -305,7 +309,7 @@ describe('tryParseLocalizedDouble', () => {
         fc.string(),
         fc.string(),
         (text, decimal, group) => {
-          tryParseLocalizedDouble(text, { decimal, group });
+          parseLocalizedNumber(text, { decimal, group });
         },
       ),
     );
@@ -325,7 +329,7 @@ describe('thousands in displayed doses', () => {
   ])('in %s 1400 mg reads %j', (locale, text) => {
     const decimal = separatorsFromParts(new Intl.NumberFormat(locale).formatToParts(1.5)).decimal;
     setThousandsSeparator(() => thousandsSeparatorFor(decimal));
-    expect(reg(1400)).toBe(text);
+    expect(formatComputed(1400)).toBe(text);
   });
 
   it.each([
@@ -335,7 +339,7 @@ describe('thousands in displayed doses', () => {
     [0.25, '0.25'],
   ])('groups %d with a narrow no-break space and keeps its decimal point: %j', (x, text) => {
     setThousandsSeparator(() => '\u202f');
-    expect(reg(x)).toBe(text);
+    expect(formatComputed(x)).toBe(text);
   });
 
   it('asks for the separator only for values of 1000 and more', () => {
@@ -344,10 +348,10 @@ describe('thousands in displayed doses', () => {
       asked++;
       return ',';
     });
-    reg(999.9);
-    reg(12.5);
+    formatComputed(999.9);
+    formatComputed(12.5);
     expect(asked).toBe(0);
-    reg(1000);
+    formatComputed(1000);
     expect(asked).toBe(1);
   });
 });
@@ -358,7 +362,7 @@ describe('separatorsFromParts', () => {
     const separators = separatorsFromParts(format.formatToParts(12345.6));
     // Whatever the locale, its own text of a number, written without groups, reads back.
     const plain = new Intl.NumberFormat(locale, { useGrouping: false }).format(12345.6);
-    expect(tryParseLocalizedDouble(plain, separators)).toBe(12345.6);
+    expect(parseLocalizedNumber(plain, separators)).toBe(12345.6);
   });
 
   it.each([

@@ -108,7 +108,7 @@ function ownDecimals(magnitude: number): number {
  * choose: one decimal, more for small values so that they never read as 0.
  * A value that is not finite has no text (""), so a card never shows "NaN".
  */
-export function reg(x: number, decimals = -1): string {
+export function formatComputed(x: number, decimals = -1): string {
   if (!Number.isFinite(x)) return '';
   let n = clampDecimals(decimals);
   if (n === -1 || x < 0.1) n = x >= 0 ? ownDecimals(x) : 1;
@@ -193,7 +193,7 @@ function isAsciiDigit(ch: string): boolean {
  * two marks is invalid. Only ASCII digits and one mark are accepted (no sign,
  * exponent or space: the entry fields never send them); at least one digit.
  */
-export function tryParseLocalizedDouble(
+export function parseLocalizedNumber(
   text: string,
   separators?: NumberSeparators,
 ): number | undefined {

@@ -13,9 +13,9 @@ import {
   Medication,
   Notes,
   SubCategory,
-  Vexaquor,
+  ContentDatabase,
   type ContentItem,
-} from './structs';
+} from './content-model';
 
 const med = (name: string, brand?: string) =>
   new Medication({ name, brand, information: [], dosages: [] });
@@ -26,7 +26,7 @@ const category = (name: string, ...subCategories: SubCategory[]) =>
   new Category({ name, subCategories });
 
 const shared = med('Drug Shared', 'Brand S');
-const database = new Vexaquor({
+const database = new ContentDatabase({
   adult: false,
   categories: [
     category(
@@ -66,7 +66,7 @@ describe('category words', () => {
   });
 
   it('keeps one entry with the words of every category of the same name', () => {
-    const twice = new Vexaquor({
+    const twice = new ContentDatabase({
       adult: false,
       categories: [
         category('Cardiac', sub('A', med('Drug A'))),

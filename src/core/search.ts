@@ -1,7 +1,7 @@
 // Search over the names a user would type: each category's own name, the names
 // and brands of its medications and equipment, and its algorithms' names.
 
-import type { Vexaquor } from './structs';
+import type { ContentDatabase } from './content-model';
 
 /** The single entry of a category's matches when nothing in it matched (the category is hidden). */
 export const NO_MATCH = 'xxxxxx';
@@ -23,7 +23,7 @@ function lowerWords(words: readonly string[]): string[] {
  * Categories that share a name share one entry; its words are those of all of
  * them, so no category's medications drop out of the search.
  */
-export function buildCategoryWords(database: Vexaquor): Map<string, string[]> {
+export function buildCategoryWords(database: ContentDatabase): Map<string, string[]> {
   const categoryWords = new Map<string, string[]>();
   for (const category of database.categories) {
     let words = categoryWords.get(category.name);

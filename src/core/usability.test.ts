@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Vexaquor } from './structs';
+import { ContentDatabase } from './content-model';
 import { replaceUnits } from './units';
 import { checkDocument } from './content-rules';
 import small from './fixtures/small.json';
@@ -34,10 +34,10 @@ function usable(): Doc {
 const medicationA = 'categories[0].subCategories[0].items[0]';
 const algorithmDose = 'categories[0].subCategories[1].items[0].steps[2]';
 
-function changed(change: (doc: Doc) => void): Vexaquor {
+function changed(change: (doc: Doc) => void): ContentDatabase {
   const doc = usable();
   change(doc);
-  return Vexaquor.fromJson(doc);
+  return ContentDatabase.fromJson(doc);
 }
 
 const dosageOf = (doc: Doc) =>
@@ -47,9 +47,9 @@ const stepOf = (doc: Doc) =>
 
 describe('usabilityProblems', () => {
   it('finds nothing wrong with a complete database', () => {
-    expect(usabilityProblems(Vexaquor.fromJson(usable()))).toEqual([]);
-    expect(isUsableDatabase(Vexaquor.fromJson(usable()))).toBe(true);
-    expect(usabilityProblems(Vexaquor.fromJson(small))).toEqual([
+    expect(usabilityProblems(ContentDatabase.fromJson(usable()))).toEqual([]);
+    expect(isUsableDatabase(ContentDatabase.fromJson(usable()))).toBe(true);
+    expect(usabilityProblems(ContentDatabase.fromJson(small))).toEqual([
       { path: 'categories[1]', problem: NO_SUB_CATEGORIES },
     ]);
   });

@@ -3,7 +3,7 @@
 // onto nothing, and a figure that is not a number shows an empty dose where one is expected.
 
 import { parseDecimal } from './calculations';
-import { ContentError, Dosage, Vexaquor } from './structs';
+import { ContentError, Dosage, ContentDatabase } from './content-model';
 
 export interface UsabilityProblem {
   /** JSON path of the offending value, written as the model's build errors write it; "" for the document. */
@@ -41,7 +41,7 @@ function checkDosage(dosage: Dosage, path: string, add: Collect): boolean {
  * (a dosage's non-empty `range1`, `range2` and `max`, a volume's `value`, in medications and
  * algorithm steps alike) is a number as the dose arithmetic reads numbers.
  */
-export function usabilityProblems(database: Vexaquor, limit = Infinity): UsabilityProblem[] {
+export function usabilityProblems(database: ContentDatabase, limit = Infinity): UsabilityProblem[] {
   const found: UsabilityProblem[] = [];
   const add: Collect = (path, problem) => {
     found.push({ path, problem });
@@ -77,16 +77,16 @@ export function usabilityProblems(database: Vexaquor, limit = Infinity): Usabili
   return found;
 }
 
-export function isUsableDatabase(database: Vexaquor): boolean {
+export function isUsableDatabase(database: ContentDatabase): boolean {
   return usabilityProblems(database, 1).length === 0;
 }
 
 export type DatabaseCheck =
-  | { readonly usable: true; readonly database: Vexaquor; readonly problems: readonly [] }
+  | { readonly usable: true; readonly database: ContentDatabase; readonly problems: readonly [] }
   | {
       readonly usable: false;
       /** The model, when the document built. */
-      readonly database: Vexaquor | undefined;
+      readonly database: ContentDatabase | undefined;
       readonly problems: readonly UsabilityProblem[];
     };
 
@@ -102,9 +102,9 @@ export function checkDatabaseText(text: string, adult = false, limit = Infinity)
   } catch {
     return { usable: false, database: undefined, problems: [{ path: '', problem: 'is not JSON' }] };
   }
-  let database: Vexaquor;
+  let database: ContentDatabase;
   try {
-    database = Vexaquor.fromJson(document, adult);
+    database = ContentDatabase.fromJson(document, adult);
   } catch (error) {
     if (!(error instanceof ContentError)) throw error;
     return {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { corpus } from '../../tests/corpus/corpus';
-import { ContentError, Vexaquor, emptyVexaquor } from '../core/structs';
+import { ContentError, ContentDatabase, emptyContentDatabase } from '../core/content-model';
 import type { HostChannelPort } from '../platform/host-channel';
 import { decodeAppMessage, encodeCallWithId, type Reply } from './channel';
 import { Integer } from './channel-values';
@@ -40,7 +40,7 @@ beforeEach(() => {
   hostChannel.reset();
   port = new Port();
   hostChannel.registerChannel(port, 'org.test');
-  hostChannel.pediDatabase = emptyVexaquor();
+  hostChannel.pediDatabase = emptyContentDatabase();
   hostChannel.ui = ui;
 });
 afterEach(() => hostChannel.reset());
@@ -48,7 +48,7 @@ afterEach(() => hostChannel.reset());
 /** The model's refusal of a document, or undefined when it builds. */
 function modelRefusal(text: string): string | undefined {
   try {
-    Vexaquor.fromJson(JSON.parse(text));
+    ContentDatabase.fromJson(JSON.parse(text));
     return undefined;
   } catch (error) {
     if (error instanceof SyntaxError || error instanceof ContentError) return error.message;

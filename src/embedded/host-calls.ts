@@ -4,7 +4,7 @@
 import type { CalculationContext } from '../core/calculations';
 import type { HostLogEntry } from '../core/event-log';
 import type { Estimates } from '../core/patient';
-import { Vexaquor, type SubCategory } from '../core/structs';
+import { ContentDatabase, type SubCategory } from '../core/content-model';
 import { Integer, type ChannelValue } from './channel-values';
 
 /** A failed host call; its message is the text the host receives. */
@@ -41,7 +41,7 @@ export interface EmbeddedUi {
    */
   showCategory(sheet: EmbeddedSheet, wanted: () => boolean): Promise<void>;
   /** Pushes the home screen with the slide-in transition. */
-  showHomeScreen(pediDatabase: Vexaquor, adultDatabase: Vexaquor | undefined): void;
+  showHomeScreen(pediDatabase: ContentDatabase, adultDatabase: ContentDatabase | undefined): void;
   /** Closes the topmost route of the root navigator, the start page included, with `result`. */
   popRoot(result: unknown): void;
   /**
@@ -102,13 +102,13 @@ export const WEIGHT_MAX = 300;
 /** Black, for the cards of a sheet the host asked for. */
 export const BLACK = 0xff000000;
 
-export function decodeDatabase(text: string, adult: boolean, prefix: string): Vexaquor {
+export function decodeDatabase(text: string, adult: boolean, prefix: string): ContentDatabase {
   try {
     if (text.length > MAX_DATABASE_CHARS) {
       throw new Error(`the document is longer than ${MAX_DATABASE_CHARS} characters`);
     }
     // The host's text is used as it is: no unit rewriting.
-    return Vexaquor.fromJson(JSON.parse(text), adult);
+    return ContentDatabase.fromJson(JSON.parse(text), adult);
   } catch (error) {
     throw new EmbeddedError(prefix + (error instanceof Error ? error.message : String(error)));
   }

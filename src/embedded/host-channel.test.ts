@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FluidResuscitationRateFormula } from '../core/calculations';
-import { Vexaquor } from '../core/structs';
+import { ContentDatabase } from '../core/content-model';
 import type { HostChannelPort } from '../platform/host-channel';
 import { decodeAppMessage, encodeCallWithId, failure } from './channel';
 import { Integer, Real, type ChannelValue } from './channel-values';
@@ -39,7 +39,7 @@ const adultJson = database([
   ['Toxicology', ['Opioid Overdose']],
   ['Empty', []],
 ]);
-const shipped = Vexaquor.fromJson(JSON.parse(database([['Shipped', ['First']]])));
+const shipped = ContentDatabase.fromJson(JSON.parse(database([['Shipped', ['First']]])));
 
 /** The transport: what the host would see. */
 class FakePort implements HostChannelPort {
@@ -68,7 +68,7 @@ class FakeUi implements EmbeddedUi {
   readonly sheets: EmbeddedSheet[] = [];
   /** For each sheet asked for: whether it is still wanted. */
   readonly wanted: Array<() => boolean> = [];
-  homes: Array<[Vexaquor, Vexaquor | undefined]> = [];
+  homes: Array<[ContentDatabase, ContentDatabase | undefined]> = [];
 
   showCategory(sheet: EmbeddedSheet, wanted: () => boolean): Promise<void> {
     this.steps.push(`sheet ${sheet.subCategory.name}`);
@@ -81,7 +81,7 @@ class FakeUi implements EmbeddedUi {
     this.steps.push('closeAll');
   }
 
-  showHomeScreen(pedi: Vexaquor, adult: Vexaquor | undefined): void {
+  showHomeScreen(pedi: ContentDatabase, adult: ContentDatabase | undefined): void {
     this.steps.push('home');
     this.homes.push([pedi, adult]);
   }

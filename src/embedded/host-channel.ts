@@ -5,7 +5,7 @@ import { CalculationContext, FluidResuscitationRateFormula } from '../core/calcu
 import type { HostLogEntry } from '../core/event-log';
 import { getAgeFromWeight, getLengthFromWeight } from '../core/estimates';
 import { estimatesFromWeight, type PatientSource } from '../core/patient';
-import type { SubCategory, Vexaquor } from '../core/structs';
+import type { SubCategory, ContentDatabase } from '../core/content-model';
 import { settings } from '../editions';
 import { appHostChannel, type HostChannelPort } from '../platform/host-channel';
 import {
@@ -64,8 +64,8 @@ let stopListening: (() => void) | undefined;
 export const hostChannel = {
   /** Set at start-up when the start arguments hold "embedded"; never reset. */
   isEmbedded: false,
-  pediDatabase: undefined as Vexaquor | undefined,
-  adultDatabase: undefined as Vexaquor | undefined,
+  pediDatabase: undefined as ContentDatabase | undefined,
+  adultDatabase: undefined as ContentDatabase | undefined,
   /** The sub-category the last valid "showCard" chose, in each database. */
   pediSubCategory: undefined as SubCategory | undefined,
   adultSubCategory: undefined as SubCategory | undefined,
@@ -108,7 +108,11 @@ export const hostChannel = {
    * The sub-category to show: the one named `subCategoryName` in the category
    * named `categoryName`, else that category's first.
    */
-  getSubCategory(categoryName: string, database: Vexaquor, subCategoryName?: string): SubCategory {
+  getSubCategory(
+    categoryName: string,
+    database: ContentDatabase,
+    subCategoryName?: string,
+  ): SubCategory {
     const index = database.indexOfCategoryWithName(categoryName);
     const category = index === undefined ? undefined : database.categories[index];
     if (category === undefined) throw new EmbeddedError(`Category not found: ${categoryName}`);

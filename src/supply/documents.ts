@@ -1,4 +1,4 @@
-import { Vexaquor } from '../core/structs';
+import { ContentDatabase } from '../core/content-model';
 import { describeProblem, usabilityProblems } from '../core/usability';
 import { SupplyError } from './errors';
 
@@ -31,10 +31,10 @@ export function unwrapDocument(text: string, what: string): string {
 }
 
 /** Builds a database from its document text. */
-export function buildDatabase(documentText: string, adult: boolean, what: string): Vexaquor {
+export function buildDatabase(documentText: string, adult: boolean, what: string): ContentDatabase {
   const document = parseJsonObject(documentText, what);
   try {
-    return Vexaquor.fromJson(document, adult);
+    return ContentDatabase.fromJson(document, adult);
   } catch (cause) {
     const detail = cause instanceof Error ? `: ${cause.message}` : '';
     throw new SupplyError('document', `${what} is not a content database${detail}`, { cause });
@@ -42,7 +42,11 @@ export function buildDatabase(documentText: string, adult: boolean, what: string
 }
 
 /** Builds a database from its document text and refuses one that cannot be put to use. */
-export function buildUsableDatabase(documentText: string, adult: boolean, what: string): Vexaquor {
+export function buildUsableDatabase(
+  documentText: string,
+  adult: boolean,
+  what: string,
+): ContentDatabase {
   const database = buildDatabase(documentText, adult, what);
   const [problem] = usabilityProblems(database, 1);
   if (problem !== undefined) {

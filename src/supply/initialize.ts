@@ -1,4 +1,4 @@
-import { emptyVexaquor, type Vexaquor } from '../core/structs';
+import { emptyContentDatabase, type ContentDatabase } from '../core/content-model';
 import { isUsableDatabase } from '../core/usability';
 import { replaceUnits } from '../core/units';
 import { hostChannel } from '../embedded/host-channel';
@@ -19,7 +19,7 @@ import {
 export type DatabaseKey = 'pedi' | 'adult';
 
 /** Always both keys; "pedi" is set when loading succeeds, "adult" only in editions with one. */
-export type VexaquorMap = Map<DatabaseKey, Vexaquor | undefined>;
+export type VexaquorMap = Map<DatabaseKey, ContentDatabase | undefined>;
 
 export interface ContentEdition {
   /** Where the pediatric database in use came from. */
@@ -56,7 +56,11 @@ export function contentEdition(): ContentEdition {
   return edition;
 }
 
-async function loadAsset(readAsset: AssetReader, path: string, adult: boolean): Promise<Vexaquor> {
+async function loadAsset(
+  readAsset: AssetReader,
+  path: string,
+  adult: boolean,
+): Promise<ContentDatabase> {
   const inner = unwrapDocument(await readAsset(path), `the asset ${path}`);
   return buildDatabase(replaceUnits(inner), adult, `the asset ${path}`);
 }
@@ -66,7 +70,7 @@ async function loadCache(
   text: Promise<string>,
   name: string,
   adult: boolean,
-): Promise<Vexaquor | undefined> {
+): Promise<ContentDatabase | undefined> {
   try {
     return buildUsableDatabase(await text, adult, `the cache file ${name}`);
   } catch {
@@ -101,7 +105,7 @@ export async function InitializeVexaquor(
       : loadCache(fs.readFile(adultCacheFile), adultCacheFile, true);
 
   const shipped = await loadAsset(deps.readAsset, config.pediAsset, false);
-  const map: VexaquorMap = new Map<DatabaseKey, Vexaquor | undefined>([
+  const map: VexaquorMap = new Map<DatabaseKey, ContentDatabase | undefined>([
     ['pedi', shipped],
     ['adult', undefined],
   ]);
@@ -136,7 +140,7 @@ export async function InitializeVexaquor(
   const update = await checkForUpdate();
   const databases = update?.adopt() ?? map;
   const pedi = databases.get('pedi');
-  if (pedi === undefined || !isUsableDatabase(pedi)) databases.set('pedi', emptyVexaquor());
+  if (pedi === undefined || !isUsableDatabase(pedi)) databases.set('pedi', emptyContentDatabase());
   return { databases, checkForUpdate: noUpdate };
 }
 
@@ -157,7 +161,7 @@ async function runUpdate(
   cached: CachedAtStart,
 ): Promise<ContentUpdate | undefined> {
   const { fs } = deps;
-  const downloaded = new Map<DatabaseKey, Vexaquor>();
+  const downloaded = new Map<DatabaseKey, ContentDatabase>();
   const trace: RequestTrace = {};
   const download = async (path: string, fileName: string) => {
     try {

@@ -1,4 +1,4 @@
-import type { Vexaquor } from '../core/structs';
+import type { ContentDatabase } from '../core/content-model';
 import { replaceUnits } from '../core/units';
 import { formatStoredDate, parseServerDate, parseStoredDate } from './dates';
 import { withDefaults, type SupplyDeps } from './deps';
@@ -59,7 +59,7 @@ export async function GetVexaquorData(
   fileName: string,
   deps: Partial<SupplyDeps> = {},
   trace: RequestTrace = {},
-): Promise<Vexaquor> {
+): Promise<ContentDatabase> {
   const { fs, storage, http, now } = withDefaults(deps);
   const response = await http.get(`${baseUrl}/${path}/`);
   if (response.status !== 200) {

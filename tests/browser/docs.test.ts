@@ -270,7 +270,7 @@ describe('the start-up bundle', () => {
     }
     // The marks do find pdfjs where it is.
     const lazy = readdirSync(resolve(distDir, 'assets')).filter((f) =>
-      /^pdfRender-.*\.js$/.test(f),
+      /^pdf-render-.*\.js$/.test(f),
     );
     expect(lazy).toHaveLength(1);
     const viewer = readFileSync(resolve(distDir, 'assets', lazy[0]!), 'utf8');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Category, Vexaquor, emptyVexaquor } from '../../core/structs';
+import { Category, ContentDatabase, emptyContentDatabase } from '../../core/content-model';
 import { initConfigHolder, resetConfigHolderForTests } from '../../editions/config-holder';
 import { quellincountyemsConfig } from '../../editions/quellincountyems';
 import { vexaquoremsConfig } from '../../editions/vexaquorems';
@@ -15,14 +15,14 @@ vi.mock('../home/HomeScreen', () => ({
     pediDatabase,
     adultDatabase,
   }: {
-    pediDatabase: Vexaquor;
-    adultDatabase?: Vexaquor;
+    pediDatabase: ContentDatabase;
+    adultDatabase?: ContentDatabase;
   }) => (
     <p>{`home: ${pediDatabase.categories.map((c) => c.name).join(', ')}; adult ${adultDatabase ? 'yes' : 'no'}`}</p>
   ),
 }));
 
-// MyApp's set-up page loads for real; here that load never ends.
+// App's set-up page loads for real; here that load never ends.
 vi.mock('../../supply', () => ({ InitializeVexaquor: () => new Promise(() => {}) }));
 
 afterEach(() => {
@@ -31,8 +31,8 @@ afterEach(() => {
   resetConfigHolderForTests();
 });
 
-function databases(pediCategories: string[], adult?: Vexaquor): VexaquorMap {
-  const pedi = new Vexaquor({
+function databases(pediCategories: string[], adult?: ContentDatabase): VexaquorMap {
+  const pedi = new ContentDatabase({
     categories: pediCategories.map((name) => new Category({ name, subCategories: [] })),
     adult: false,
   });
@@ -56,7 +56,7 @@ function contentUpdate(map: VexaquorMap) {
   return { databases: map, downloadedAt: '2026-12-19 14:02:03.123', adopt };
 }
 
-describe('MyHomePage', () => {
+describe('StartScreen', () => {
   it('waits with the edition title, the logo and a progress indicator', () => {
     initConfigHolder(vexaquoremsConfig(''));
     render(<StartScreen load={() => new Promise(() => {})} />);
@@ -78,7 +78,7 @@ describe('MyHomePage', () => {
     initConfigHolder(quellincountyemsConfig(''));
     render(
       <StartScreen
-        load={() => Promise.resolve(supply(databases(['Cardiac'], emptyVexaquor(true))))}
+        load={() => Promise.resolve(supply(databases(['Cardiac'], emptyContentDatabase(true))))}
       />,
     );
     await screen.findByText('home: Cardiac; adult yes');
@@ -157,7 +157,7 @@ describe('newer content found behind the home screen', () => {
   });
 });
 
-describe('MyApp', () => {
+describe('App', () => {
   it('titles the page with the edition and draws the set-up page', async () => {
     initConfigHolder(vexaquoremsConfig(''));
     render(<App />);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { cssColour, kcAge, kcWeight } from '../../core/colours';
+import { cssColour, ageColour, weightColour } from '../../core/colours';
 import type { FlavorConfig } from '../../editions/flavor-config';
 import {
   InitializeVexaquor,
@@ -153,7 +153,7 @@ function Spinner() {
           cy={SIZE / 2}
           r={RADIUS}
           fill="none"
-          stroke={cssColour(kcAge)}
+          stroke={cssColour(ageColour)}
           stroke-width={STROKE}
         />
         <circle
@@ -162,7 +162,7 @@ function Spinner() {
           cy={SIZE / 2}
           r={RADIUS}
           fill="none"
-          stroke={cssColour(kcWeight)}
+          stroke={cssColour(weightColour)}
           stroke-width={STROKE}
           stroke-linecap="butt"
           stroke-dasharray={`${ARC * 0.3} ${ARC}`}

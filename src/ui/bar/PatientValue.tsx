@@ -1,7 +1,7 @@
 // How an estimated patient value is told apart from an entered one: a small
 // mark beside the value's own text, and words for those who cannot see it.
 
-import { getMYfromAge } from '../../core/estimates';
+import { yearsAndMonthsFromAge } from '../../core/estimates';
 import { displayValue } from '../../core/numbers';
 import type { Estimates, PatientSource } from '../../core/patient';
 import './bar.css';
@@ -18,7 +18,7 @@ export function patientTexts(
   adult: boolean,
 ): [weight: string, age: string, length: string] {
   const value = (i: number) => displayValue(vals[i] ?? 0, reals[i] ?? false);
-  const [years, months] = getMYfromAge(vals[1] ?? 0);
+  const [years, months] = yearsAndMonthsFromAge(vals[1] ?? 0);
   return [
     `${value(0)} kg`,
     adult ? 'Adult' : `${years}y ${months}m`,

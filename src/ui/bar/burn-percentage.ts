@@ -1,6 +1,6 @@
 // How the burn percentage dialog reads what was typed.
 
-import { tryParseLocalizedDouble } from '../../core/numbers';
+import { parseLocalizedNumber } from '../../core/numbers';
 
 /**
  * The typed percentage, or undefined when it is not a usable one. "." and ","
@@ -8,7 +8,7 @@ import { tryParseLocalizedDouble } from '../../core/numbers';
  * refused: they are no body surface area, and they would drive the fluid rates.
  */
 export function burnPercentage(text: string): number | undefined {
-  const value = tryParseLocalizedDouble(text);
+  const value = parseLocalizedNumber(text);
   if (value === undefined || value < 0 || value > 100) return undefined;
   return value;
 }

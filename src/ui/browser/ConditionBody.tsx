@@ -14,7 +14,7 @@ import { CalculationContext } from '../../core/calculations';
 import type { Estimates } from '../../core/patient';
 import { categoryColour } from '../../core/colours';
 import { isHidden } from '../../core/search';
-import type { Category, SubCategory } from '../../core/structs';
+import type { Category, SubCategory } from '../../core/content-model';
 import { bottomBar, getBottomBar, type BarState } from '../bar/bottom-bar';
 import type { ChangeCallback } from '../entry/change-page';
 import { routes, type BurnDone } from '../nav/route-table';

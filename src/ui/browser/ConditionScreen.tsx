@@ -5,14 +5,14 @@ import { useSignal } from '@preact/signals';
 import { useCallback, useMemo, useState } from 'preact/hooks';
 import { completeReals, completeVals, estimatesFrom, type PatientSource } from '../../core/patient';
 import { buildCategoryWords, emptyCategoryMatches, updateSearch } from '../../core/search';
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { MaskIcon, useRoute } from '../nav';
 import { routes } from '../nav/route-table';
 import { ConditionBody, type BrowserPatient } from './ConditionBody';
 import './browser.css';
 
 export interface ConditionScreenProps {
-  database: Vexaquor;
+  database: ContentDatabase;
   /** The patient values as entered: weight, age, length, burned percentage. */
   vals: number[];
   /** Which entries of `vals` are reals (12.0) rather than whole numbers (0). */

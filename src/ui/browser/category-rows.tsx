@@ -6,7 +6,7 @@ import { memo } from 'preact/compat';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { cssColour } from '../../core/colours';
 import { getAllWords, isHidden } from '../../core/search';
-import type { Category, SubCategory } from '../../core/structs';
+import type { Category, SubCategory } from '../../core/content-model';
 import { textWidthEm } from '../cards/style';
 import { SEIZURE_PDF, preparePdf } from '../docs/pdf-files';
 import { assetUrl, MaskIcon } from '../nav';

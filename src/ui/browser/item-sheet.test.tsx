@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalculationContext } from '../../core/calculations';
-import { kcWeight } from '../../core/colours';
-import { Notes, SubCategory } from '../../core/structs';
+import { weightColour } from '../../core/colours';
+import { Notes, SubCategory } from '../../core/content-model';
 import { hostChannel } from '../../embedded/host-channel';
 import type { SheetBar, SheetControls } from '../bar/bottom-bar';
 import { GlobalNavigator, NavigatorRoot } from '../nav';
@@ -27,7 +27,7 @@ function open(wanted?: () => boolean): Promise<void> {
     reals: [true, true, true, false],
     estimates: [undefined, 'weight', 'weight'],
     wanted,
-    colour: kcWeight,
+    colour: weightColour,
     adult: false,
     calculationContext: new CalculationContext(false),
     bottomBar: bar,

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { filterSpecialCases } from '../../core/browse';
 import type { CalculationContext } from '../../core/calculations';
 import type { Estimates } from '../../core/patient';
-import type { ContentItem, SubCategory } from '../../core/structs';
+import type { ContentItem, SubCategory } from '../../core/content-model';
 import { hostChannel } from '../../embedded/host-channel';
 import type { SheetBar, SheetControls } from '../bar/bottom-bar';
 import { itemCard } from '../cards/item-card';

@@ -14,7 +14,7 @@ import {
   roundTo1,
 } from '../../core/burns';
 import { FluidResuscitationRateFormula } from '../../core/calculations';
-import { cssColour, kcAge, kcHeight, kcWeight } from '../../core/colours';
+import { cssColour, ageColour, heightColour, weightColour } from '../../core/colours';
 import { Dialog, GlobalNavigator, overlay, type Route } from '../nav';
 import type { BurnDone } from '../nav/route-table';
 import './calculators.css';
@@ -32,19 +32,19 @@ const formulaRows: readonly FormulaRow[] = [
   {
     formula: FluidResuscitationRateFormula.parkland,
     label: 'Parkland Formula',
-    colour: kcWeight,
+    colour: weightColour,
     adultOnly: false,
   },
   {
     formula: FluidResuscitationRateFormula.americanBurnAssociation,
     label: 'American Burn Association',
-    colour: kcAge,
+    colour: ageColour,
     adultOnly: false,
   },
   {
     formula: FluidResuscitationRateFormula.isrRuleOfTens,
     label: 'ISR Rule of Tens',
-    colour: kcHeight,
+    colour: heightColour,
     adultOnly: true,
   },
 ];

@@ -1,7 +1,7 @@
-import { dosageString, type CalculationContext } from '../../core/calculations';
+import { dosageText, type CalculationContext } from '../../core/calculations';
 import { stepEntry } from '../../core/event-log';
 import { splitMarkup } from '../../core/markup';
-import { Dosage, type AlgoLineItem, type Algorithm } from '../../core/structs';
+import { Dosage, type AlgoLineItem, type Algorithm } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
 import { ClosingBar, Gap, TitleRow, VolumesBox, cardStyle, useRates } from './parts';
 import { RangedDosageSlider, rangedDosage } from './RangedDosageSlider';
@@ -115,7 +115,7 @@ function DosageStep({
   const ranged = rangedDosage(algorithm.name, dosage, rate);
   const chosen = ranged?.chosen;
   const text = ds(18, colour);
-  const amount = () => dosageString(vals, algorithm.name, calculationContext, dosage);
+  const amount = () => dosageText(vals, algorithm.name, calculationContext, dosage);
   return (
     <div style={{ textAlign: 'right' }}>
       {ranged ? (

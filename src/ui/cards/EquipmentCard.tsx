@@ -1,7 +1,7 @@
 import type { CalculationContext } from '../../core/calculations';
-import { EquipmentString } from '../../core/equipment';
+import { equipmentText } from '../../core/equipment';
 import { equipmentEntry } from '../../core/event-log';
-import type { Equipment } from '../../core/structs';
+import type { Equipment } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
 import { BrandLine, ClosingBar, Gap, InformationLines, TitleRow, cardStyle } from './parts';
 import { ds } from './style';
@@ -17,7 +17,7 @@ export interface EquipmentCardProps {
 
 /** The card of a piece of equipment: the sizes for the patient's weight band. */
 export function EquipmentCard({ equipment, colour, vals, calculationContext }: EquipmentCardProps) {
-  const sizes = EquipmentString(equipment, vals, calculationContext);
+  const sizes = equipmentText(equipment, vals, calculationContext);
   return (
     <article
       class="card equipment-card inked"

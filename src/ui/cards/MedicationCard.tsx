@@ -1,6 +1,6 @@
-import { dosageString, type CalculationContext } from '../../core/calculations';
+import { dosageText, type CalculationContext } from '../../core/calculations';
 import { doseEntry } from '../../core/event-log';
-import type { Dosage, Medication } from '../../core/structs';
+import type { Dosage, Medication } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
 import {
   BrandLine,
@@ -88,7 +88,7 @@ function DosageBlock({
   const ranged = rangedDosage(medication.name, dosage, rate);
   const chosen = ranged?.chosen;
   const { formula, label } = dosage;
-  const doseText = () => dosageString(vals, medication.name, calculationContext, dosage);
+  const doseText = () => dosageText(vals, medication.name, calculationContext, dosage);
 
   return (
     <div class="dosage-block">

@@ -1,6 +1,6 @@
 import { cssColour } from '../../core/colours';
 import { splitMarkup } from '../../core/markup';
-import type { Notes } from '../../core/structs';
+import type { Notes } from '../../core/content-model';
 import { openLink, openableUrl } from '../../platform/links';
 import { FONT_FAMILY, ds, nightPanelShade, panelShade, rem } from './style';
 

@@ -2,9 +2,9 @@
 // cards and algorithm steps both show them.
 
 import type { JSX } from 'preact';
-import { dosageString, type CalculationContext } from '../../core/calculations';
+import { dosageText, type CalculationContext } from '../../core/calculations';
 import type { NewEntry } from '../../core/event-log';
-import type { Dosage } from '../../core/structs';
+import type { Dosage } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
 import { getDosageSlider } from './dosage-slider';
 import {
@@ -59,7 +59,7 @@ export function RangedDosageSlider({
   /** The log entry for the chosen amount's text, when the amount can be logged. */
   log?: (amount: string) => NewEntry;
 }) {
-  const amount = dosageString(vals, itemName, calculationContext, ranged.chosen);
+  const amount = dosageText(vals, itemName, calculationContext, ranged.chosen);
   return (
     <>
       {getDosageSlider({

@@ -11,7 +11,7 @@ import {
   Notes,
   Volume,
   type ContentItem,
-} from '../../core/structs';
+} from '../../core/content-model';
 import { openLink } from '../../platform/links';
 import {
   NIGHT_SURFACE,

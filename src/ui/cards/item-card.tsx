@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import type { CalculationContext } from '../../core/calculations';
-import type { ContentItem } from '../../core/structs';
+import type { ContentItem } from '../../core/content-model';
 import { AlgorithmCard } from './AlgorithmCard';
 import { EquipmentCard } from './EquipmentCard';
 import { MedicationCard } from './MedicationCard';

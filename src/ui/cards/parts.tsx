@@ -3,10 +3,10 @@
 
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { defaultVolumeString } from '../../core/calculations';
+import { defaultVolumeText } from '../../core/calculations';
 import { cssColour } from '../../core/colours';
 import { sliderRange } from '../../core/dose-lines';
-import { Dosage } from '../../core/structs';
+import { Dosage } from '../../core/content-model';
 import { ds, inkVars } from './style';
 
 export { chosenDosage, FLUID_RESUSCITATION, sliderRange } from '../../core/dose-lines';
@@ -120,7 +120,7 @@ export function VolumesBox({
           }}
         >
           <span>{volume.formula}</span>
-          <span style={{ textAlign: 'right' }}>{defaultVolumeString(dosage, volume, vals)}</span>
+          <span style={{ textAlign: 'right' }}>{defaultVolumeText(dosage, volume, vals)}</span>
         </div>
       ))}
     </div>

@@ -1,10 +1,10 @@
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { NavBar } from '../nav';
 import { AgeBody } from './age-entry';
 import './entry.css';
 
 export interface AgeScreenProps {
-  database: Vexaquor;
+  database: ContentDatabase;
 }
 
 export function AgeScreen({ database }: AgeScreenProps) {

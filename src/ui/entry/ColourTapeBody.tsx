@@ -1,11 +1,11 @@
 import { cssColour } from '../../core/colours';
-import { BroselowLevels } from '../../core/estimates';
-import type { Vexaquor } from '../../core/structs';
+import { colourTapeLevels } from '../../core/estimates';
+import type { ContentDatabase } from '../../core/content-model';
 import { useShowPatient } from './hand-off';
 import './entry.css';
 
 interface ColourTapeRowProps {
-  database: Vexaquor;
+  database: ContentDatabase;
   /** Display figure only. */
   lbs: number;
   kg: number;
@@ -46,10 +46,10 @@ function ColourTapeRow({ database, lbs, kg, colour, band }: ColourTapeRowProps) 
   );
 }
 
-export function ColourTapeBody({ database }: { database: Vexaquor }) {
+export function ColourTapeBody({ database }: { database: ContentDatabase }) {
   return (
     <ul class="brose-list">
-      {BroselowLevels.map((level) => (
+      {colourTapeLevels.map((level) => (
         <li key={level.kg}>
           <ColourTapeRow
             database={database}

@@ -1,10 +1,10 @@
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { NavBar } from '../nav';
 import { ColourTapeBody } from './ColourTapeBody';
 import './entry.css';
 
 export interface ColourTapeScreenProps {
-  database: Vexaquor;
+  database: ContentDatabase;
 }
 
 export function ColourTapeScreen({ database }: ColourTapeScreenProps) {

@@ -1,10 +1,10 @@
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { NavBar } from '../nav';
 import { HeightBody } from './height-entry';
 import './entry.css';
 
 export interface HeightScreenProps {
-  database: Vexaquor;
+  database: ContentDatabase;
 }
 
 export function HeightScreen({ database }: HeightScreenProps) {

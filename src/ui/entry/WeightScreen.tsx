@@ -1,10 +1,10 @@
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { NavBar } from '../nav';
 import { WeightBody } from './weight-entry';
 import './entry.css';
 
 export interface WeightScreenProps {
-  database: Vexaquor;
+  database: ContentDatabase;
 }
 
 export function WeightScreen({ database }: WeightScreenProps) {

@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'preact/hooks';
-import { kcAge } from '../../core/colours';
+import { ageColour } from '../../core/colours';
 import {
   ageFromBirthDate,
   ageText,
@@ -10,7 +10,7 @@ import {
   getWeightFromAge,
 } from '../../core/estimates';
 import { estimatesFrom } from '../../core/patient';
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { useChangeCommit, type ChangePageProps } from './change-page';
 import { ContinueButton } from './controls';
 import { useShowPatient } from './hand-off';
@@ -222,7 +222,7 @@ function AgeForm({ entry, change, onContinue }: AgeFormProps) {
         {ageText(years, months)}
       </p>
       <div class="entry-gap entry-gap-50" />
-      <ContinueButton colour={kcAge} change={change} enabled onContinue={onContinue} />
+      <ContinueButton colour={ageColour} change={change} enabled onContinue={onContinue} />
     </>
   );
 }
@@ -232,7 +232,7 @@ function ageInYears({ years, months }: Age): number {
 }
 
 /** Age entry: years and months on wheels, or a date of birth; the two stay in step. */
-export function AgeBody({ database }: { database: Vexaquor }) {
+export function AgeBody({ database }: { database: ContentDatabase }) {
   const entry = useAgeEntry();
   const showPatient = useShowPatient(database);
   return (

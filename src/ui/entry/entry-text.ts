@@ -2,7 +2,7 @@
 // height becomes the value that continue passes on. No Preact here: the
 // screens call these on every edit.
 
-import { roundTo2, tryParseLocalizedDouble, type NumberSeparators } from '../../core/numbers';
+import { roundTo2, parseLocalizedNumber, type NumberSeparators } from '../../core/numbers';
 
 const numberPart = /[0-9]+[,.]?[0-9]*/g;
 
@@ -19,11 +19,11 @@ export function filterEntry(typed: string, previous: string, maxLength?: number)
 
 /**
  * The typed number rounded to two decimals; 0 when the text is empty or no number. "." and ","
- * both mark the decimals, whatever the locale (see tryParseLocalizedDouble).
+ * both mark the decimals, whatever the locale (see parseLocalizedNumber).
  */
 export function entryValue(text: string, separators: NumberSeparators): number {
   if (text === '') return 0;
-  const value = tryParseLocalizedDouble(text, separators);
+  const value = parseLocalizedNumber(text, separators);
   return value === undefined ? 0 : roundTo2(value);
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SubCategory, Vexaquor } from '../../core/structs';
+import { SubCategory, ContentDatabase } from '../../core/content-model';
 import { hostChannel } from '../../embedded/host-channel';
 import { GlobalNavigator } from '../nav';
 import { AgeBody } from './age-entry';
@@ -9,8 +9,8 @@ import { ColourTapeBody } from './ColourTapeBody';
 import { HeightBody } from './height-entry';
 import { WeightBody } from './weight-entry';
 
-const pedi = new Vexaquor({ categories: [], adult: false });
-const adult = new Vexaquor({ categories: [], adult: true });
+const pedi = new ContentDatabase({ categories: [], adult: false });
+const adult = new ContentDatabase({ categories: [], adult: true });
 
 beforeEach(() => {
   hostChannel.isEmbedded = true;

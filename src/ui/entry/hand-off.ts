@@ -2,7 +2,7 @@
 // when a host has asked for a category, to the host's sub-category.
 
 import type { PatientSource } from '../../core/patient';
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { hostChannel } from '../../embedded/host-channel';
 import { useRoute } from '../nav';
 import { routes } from '../nav/route-table';
@@ -26,7 +26,7 @@ const rootScreen = {};
  * ignored while the browser it opened is showing, so a double tap (even on two
  * colour-tape rows) opens one browser, not two.
  */
-export function useShowPatient(database: Vexaquor): (patient: Patient) => void {
+export function useShowPatient(database: ContentDatabase): (patient: Patient) => void {
   const route = useRoute();
   return ({ vals, reals, source, embeddedWeight }) => {
     const screen = route ?? rootScreen;

@@ -1,8 +1,8 @@
 import { useId, useRef, useState } from 'preact/hooks';
-import { kcHeight } from '../../core/colours';
+import { heightColour } from '../../core/colours';
 import { getAgeFromWeight, getWeightFromLength } from '../../core/estimates';
 import { estimatesFrom } from '../../core/patient';
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { useChangeCommit, type ChangePageProps } from './change-page';
 import { ContinueButton, NumberField, UnitButtons, caretToEnd } from './controls';
 import {
@@ -60,7 +60,7 @@ function HeightForm({ entry, autoFocus }: HeightFormProps) {
 }
 
 /** Height entry in centimetres or inches; the weight is estimated from the length. */
-export function HeightBody({ database }: { database: Vexaquor }) {
+export function HeightBody({ database }: { database: ContentDatabase }) {
   const entry = useHeightEntry();
   const showPatient = useShowPatient(database);
   const { length } = entry;
@@ -71,7 +71,7 @@ export function HeightBody({ database }: { database: Vexaquor }) {
       <div class="entry-gap entry-gap-10" />
       <div class="entry-flex" />
       <ContinueButton
-        colour={kcHeight}
+        colour={heightColour}
         enabled={length !== undefined}
         onContinue={() => {
           if (length === undefined) return;
@@ -99,7 +99,7 @@ export function ChangeHeight({ onChange, onDone, autoFocus = true }: ChangePageP
       <HeightForm entry={entry} autoFocus={autoFocus} />
       <div class="entry-gap entry-gap-20" />
       <ContinueButton
-        colour={kcHeight}
+        colour={heightColour}
         change
         enabled={length !== undefined}
         onContinue={() => {

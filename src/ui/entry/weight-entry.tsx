@@ -1,8 +1,8 @@
 import { useId, useRef, useState } from 'preact/hooks';
-import { kcWeight } from '../../core/colours';
+import { weightColour } from '../../core/colours';
 import { getAgeFromWeight, getLengthFromWeight } from '../../core/estimates';
 import { estimatesFrom } from '../../core/patient';
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { useChangeCommit, type ChangePageProps } from './change-page';
 import { ContinueButton, NumberField, UnitButtons, caretToEnd } from './controls';
 import {
@@ -70,7 +70,7 @@ function WeightForm({ adult, entry, autoFocus }: WeightFormProps) {
 }
 
 /** Weight entry: kilograms or pounds, within the limits of a child or above them for an adult. */
-export function WeightBody({ database }: { database: Vexaquor }) {
+export function WeightBody({ database }: { database: ContentDatabase }) {
   const entry = useWeightEntry(database.adult);
   const showPatient = useShowPatient(database);
   const { weight } = entry;
@@ -79,7 +79,7 @@ export function WeightBody({ database }: { database: Vexaquor }) {
       <WeightForm adult={database.adult} entry={entry} autoFocus />
       <div class="entry-flex" />
       <ContinueButton
-        colour={kcWeight}
+        colour={weightColour}
         enabled={weight !== undefined}
         onContinue={() => {
           if (weight === undefined) return;
@@ -111,7 +111,7 @@ export function ChangeWeight({
       <WeightForm adult={adult} entry={entry} autoFocus={autoFocus} />
       <div class="entry-gap entry-gap-10" />
       <ContinueButton
-        colour={kcWeight}
+        colour={weightColour}
         change
         enabled={weight !== undefined}
         onContinue={() => {

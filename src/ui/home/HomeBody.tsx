@@ -1,6 +1,12 @@
 import { useEffect } from 'preact/hooks';
-import { kcAdult, kcAge, kcBroselow, kcHeight, kcWeight } from '../../core/colours';
-import type { Vexaquor } from '../../core/structs';
+import {
+  adultColour,
+  ageColour,
+  colourTapeColour,
+  heightColour,
+  weightColour,
+} from '../../core/colours';
+import type { ContentDatabase } from '../../core/content-model';
 import { configHolder } from '../../editions/config-holder';
 import { Flavor, type FlavorConfig } from '../../editions/flavor-config';
 import { hostChannel } from '../../embedded/host-channel';
@@ -12,8 +18,8 @@ import { CalcOption } from './CalcOption';
 import { LazyPage, prefetchScreens } from './LazyPage';
 
 export interface HomeBodyProps {
-  pediDatabase: Vexaquor;
-  adultDatabase?: Vexaquor | undefined;
+  pediDatabase: ContentDatabase;
+  adultDatabase?: ContentDatabase | undefined;
 }
 
 const agencyTitles: Partial<Record<Flavor, string>> = {
@@ -64,7 +70,7 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
   // The entry screens, and the browser behind them, load on first use so that the home screen
   // starts with as little code as possible; they are fetched once the first paint is done.
   const { entryScreens } = routes();
-  const open = (loader: EntryScreenLoader, database: Vexaquor) =>
+  const open = (loader: EntryScreenLoader, database: ContentDatabase) =>
     void GlobalNavigator.push(next(() => <LazyPage loader={loader} props={{ database }} />));
   useEffect(() => prefetchScreens(Object.values(entryScreens)), []);
   const showAdult = hasAdultTile(config.flavor) && adultDatabase !== undefined;
@@ -77,25 +83,25 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
           name={'PEDIATRIC\nWEIGHT'}
           subtitle={' ≤ 43 kg\n ≤ 94 lbs'}
           icon={{ name: 'balance', tinted: true }}
-          color={kcWeight}
+          color={weightColour}
           onTap={() => open(entryScreens.weight, pediDatabase)}
         />
         <CalcOption
           name={'PEDIATRIC\nAGE'}
           icon={{ name: 'calendar', tinted: true }}
-          color={kcAge}
+          color={ageColour}
           onTap={() => open(entryScreens.age, pediDatabase)}
         />
         <CalcOption
           name={'PEDIATRIC\nHEIGHT'}
           icon={{ name: 'height', tinted: true }}
-          color={kcHeight}
+          color={heightColour}
           onTap={() => open(entryScreens.height, pediDatabase)}
         />
         <CalcOption
           name={'PEDIATRIC\nCOLOR TAPE'}
           icon={{ name: 'broselowSquare', tinted: false }}
-          color={kcBroselow}
+          color={colourTapeColour}
           onTap={() => open(entryScreens.colourTape, pediDatabase)}
         />
         {embedded && <hr class="home-rule" />}
@@ -104,12 +110,12 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
             name={'ADULT\nWEIGHT'}
             subtitle={' > 43 kg\n > 94 lbs'}
             icon={{ name: 'adult', tinted: true }}
-            color={kcAdult}
+            color={adultColour}
             onTap={() => open(entryScreens.weight, adultDatabase)}
           />
         )}
       </div>
-      <p class="home-note inked" style={inkVars(kcWeight)}>
+      <p class="home-note inked" style={inkVars(weightColour)}>
         Note: <b> Weight </b>
         provides the most accurate estimations of dosages and equipment sizes.
       </p>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act as actAsync, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emptyVexaquor, type Vexaquor } from '../../core/structs';
+import { emptyContentDatabase, type ContentDatabase } from '../../core/content-model';
 import { initConfigHolder, resetConfigHolderForTests } from '../../editions/config-holder';
 import { quellincountyemsConfig } from '../../editions/quellincountyems';
 import { vexaquorConfig } from '../../editions/vexaquor';
@@ -13,7 +13,7 @@ import { HomeScreen } from './HomeScreen';
 // The entry screens stand in as labels naming the screen and the database they were given.
 const { label } = vi.hoisted(() => ({
   label: (screenName: string) =>
-    function Stub({ database }: { database: Vexaquor }) {
+    function Stub({ database }: { database: ContentDatabase }) {
       return <p>{`${screenName} ${database.adult ? 'adult' : 'pedi'}`}</p>;
     },
 }));
@@ -26,10 +26,10 @@ function act(work: () => unknown): void {
   void actAsync(() => void work());
 }
 
-const pedi = emptyVexaquor(false);
-const adult = emptyVexaquor(true);
+const pedi = emptyContentDatabase(false);
+const adult = emptyContentDatabase(true);
 
-function show(config: ReturnType<typeof vexaquoremsConfig>, adultDatabase?: Vexaquor) {
+function show(config: ReturnType<typeof vexaquoremsConfig>, adultDatabase?: ContentDatabase) {
   initConfigHolder(config);
   render(
     <NavigatorRoot root={() => <HomeScreen pediDatabase={pedi} adultDatabase={adultDatabase} />} />,

@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import { hostChannel } from '../../embedded/host-channel';
 import { useRoute } from '../nav/NavigatorRoot';
 import { openDrawer } from './drawer';
@@ -8,8 +8,8 @@ import { Icon } from './Icon';
 import './home.css';
 
 export interface HomeScreenProps {
-  pediDatabase: Vexaquor;
-  adultDatabase?: Vexaquor | undefined;
+  pediDatabase: ContentDatabase;
+  adultDatabase?: ContentDatabase | undefined;
 }
 
 /** Width of the strip at the left edge where a swipe to the right opens the drawer. */

@@ -5,21 +5,21 @@
 import type { ComponentType } from 'preact';
 import type { FluidResuscitationRateFormula } from '../../core/calculations';
 import type { PatientSource } from '../../core/patient';
-import type { Vexaquor } from '../../core/structs';
+import type { ContentDatabase } from '../../core/content-model';
 import type { DocKey } from '../docs/doc-keys';
 
 /** The ways the home screen's tiles describe a patient. */
 export type EntryKind = 'weight' | 'age' | 'height' | 'colourTape';
 
 /** Loads an entry screen, with what it opens, on first use. */
-export type EntryScreenLoader = () => Promise<ComponentType<{ database: Vexaquor }>>;
+export type EntryScreenLoader = () => Promise<ComponentType<{ database: ContentDatabase }>>;
 
 /** The burn size estimator's result: the burned percent as shown and the chosen formula. */
 export type BurnDone = (total: number, formula: FluidResuscitationRateFormula) => void;
 
 /** The patient an entry screen hands to the content browser. */
 export interface BrowserStart {
-  database: Vexaquor;
+  database: ContentDatabase;
   vals: number[];
   reals: boolean[];
   source: PatientSource;

@@ -10,12 +10,12 @@ import {
   Medication,
   Notes,
   SubCategory,
-  Vexaquor,
+  ContentDatabase,
   Volume,
   contentItemFromJson,
-  emptyVexaquor,
+  emptyContentDatabase,
   parseDecimals,
-} from './structs';
+} from './content-model';
 import small from './fixtures/small.json';
 
 type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -24,7 +24,7 @@ const fixture = (): { [key: string]: JsonValue } => structuredClone(small);
 
 function buildError(document: unknown): ContentError {
   try {
-    Vexaquor.fromJson(document);
+    ContentDatabase.fromJson(document);
   } catch (error) {
     if (error instanceof ContentError) return error;
     throw error;
@@ -65,7 +65,7 @@ const jsonType = (v: JsonValue): string =>
 
 describe('building the model from a document', () => {
   it('builds every kind with its fields, in document order', () => {
-    const db = Vexaquor.fromJson(fixture(), true);
+    const db = ContentDatabase.fromJson(fixture(), true);
     expect(db.adult).toBe(true);
     expect(db.categories.map((c) => c.name)).toEqual(['Category One', 'Category Two']);
     const [groupA, groupB] = db.categories[0]!.subCategories;
@@ -120,7 +120,7 @@ describe('building the model from a document', () => {
     expect(groupB!.items[1]).toStrictEqual(
       new Notes({ name: 'Notes A', notes: ['See l/https://example.org/l'] }),
     );
-    expect(Vexaquor.fromJson(fixture()).adult).toBe(false);
+    expect(ContentDatabase.fromJson(fixture()).adult).toBe(false);
   });
 
   it.each([
@@ -234,7 +234,7 @@ describe('faults in a document', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         try {
-          Vexaquor.fromJson(value);
+          ContentDatabase.fromJson(value);
         } catch (error) {
           return error instanceof ContentError;
         }
@@ -258,7 +258,7 @@ describe('faults in a document', () => {
           const mutated = structuredClone(doc) as JsonValue;
           if (path !== undefined) replaceAt(mutated, path, replacement);
           try {
-            Vexaquor.fromJson(mutated);
+            ContentDatabase.fromJson(mutated);
           } catch (error) {
             return error instanceof ContentError;
           }
@@ -344,7 +344,7 @@ function asDocument(value: unknown): unknown {
 
 describe('writing the model back to JSON', () => {
   it('writes members in document order, with brand, decimals and rangeUnit always present', () => {
-    const db = Vexaquor.fromJson(fixture(), true);
+    const db = ContentDatabase.fromJson(fixture(), true);
     const json = db.toJson() as {
       categories: { subCategories: { items: Record<string, unknown>[] }[] }[];
     };
@@ -381,9 +381,9 @@ describe('writing the model back to JSON', () => {
   it('gives back an equal model once brand and decimals are in document form again', () => {
     fc.assert(
       fc.property(documentArb, (doc) => {
-        const model = Vexaquor.fromJson(doc);
+        const model = ContentDatabase.fromJson(doc);
         const text = JSON.stringify(model.toJson());
-        expect(Vexaquor.fromJson(asDocument(JSON.parse(text)))).toStrictEqual(model);
+        expect(ContentDatabase.fromJson(asDocument(JSON.parse(text)))).toStrictEqual(model);
       }),
       { numRuns: 200 },
     );
@@ -391,7 +391,7 @@ describe('writing the model back to JSON', () => {
 });
 
 describe('lookups', () => {
-  const db = new Vexaquor({
+  const db = new ContentDatabase({
     adult: false,
     categories: [
       new Category({
@@ -422,7 +422,9 @@ describe('lookups', () => {
   });
 
   it('has an empty database for either flag', () => {
-    expect(emptyVexaquor()).toStrictEqual(new Vexaquor({ categories: [], adult: false }));
-    expect(emptyVexaquor(true).adult).toBe(true);
+    expect(emptyContentDatabase()).toStrictEqual(
+      new ContentDatabase({ categories: [], adult: false }),
+    );
+    expect(emptyContentDatabase(true).adult).toBe(true);
   });
 });
