@@ -4,7 +4,13 @@
 
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { checkEntry, entryText, formatElapsed } from '../../core/event-log';
-import { elapsedMs, nextCheckAt, nextEpinephrineAt, type Prompt } from '../../core/resus-clock';
+import {
+  elapsedMs,
+  nextCheckAt,
+  nextEpinephrineAt,
+  type Prompt,
+  type PromptKind,
+} from '../../core/resus-clock';
 import { capacitorClockDevice } from '../../platform/clock-device';
 import { clockStore } from '../../supply/clock-store';
 import { ClockController } from './controller';
@@ -47,20 +53,22 @@ function PromptBanner({ controller, prompt }: { controller: ClockController; pro
     return (
       <div class="clock-prompt clock-prompt-check" role="alert">
         <strong class="clock-prompt-text">Rhythm and pulse check</strong>
-        <button
-          type="button"
-          class="clock-prompt-button"
-          onClick={() => controller.record(checkEntry())}
-        >
-          Done
-        </button>
-        <button
-          type="button"
-          class="clock-prompt-button"
-          onClick={() => controller.dismiss(prompt)}
-        >
-          Dismiss
-        </button>
+        <span class="clock-prompt-actions">
+          <button
+            type="button"
+            class="clock-prompt-button"
+            onClick={() => controller.record(checkEntry())}
+          >
+            Done
+          </button>
+          <button
+            type="button"
+            class="clock-prompt-button"
+            onClick={() => controller.dismiss(prompt)}
+          >
+            Dismiss
+          </button>
+        </span>
       </div>
     );
   }
@@ -92,6 +100,8 @@ export function ClockStrip() {
   const epinephrine = nextEpinephrineAt(log, now, controller.preferences.value.epinephrineMinutes);
   const undoable = controller.undoable.value;
   const prompts = controller.prompts.value;
+  // While a prompt is up, the countdown to the one after it would read as "not due yet".
+  const due = (kind: PromptKind) => prompts.some((p) => p.kind === kind);
 
   return (
     <div class="clock" ref={strip}>
@@ -106,11 +116,17 @@ export function ClockStrip() {
         <span class="clock-status">
           {running ? (
             <>
-              <span>Check in {check === undefined ? '–' : seconds(check - now)}</span>
               <span>
-                {epinephrine === undefined
-                  ? 'No epinephrine yet'
-                  : `Epinephrine in ${seconds(epinephrine - now)}`}
+                {due('check')
+                  ? 'Check due'
+                  : `Check in ${check === undefined ? '–' : seconds(check - now)}`}
+              </span>
+              <span>
+                {due('epinephrine')
+                  ? 'Epinephrine due'
+                  : epinephrine === undefined
+                    ? 'No epinephrine yet'
+                    : `Epinephrine in ${seconds(epinephrine - now)}`}
               </span>
             </>
           ) : (
@@ -118,23 +134,22 @@ export function ClockStrip() {
           )}
         </span>
         {running && (
-          <button type="button" class="clock-button" onClick={() => void openNote(controller)}>
+          <button
+            type="button"
+            class="clock-button clock-note"
+            onClick={() => void openNote(controller)}
+          >
             Note
           </button>
         )}
-        <button type="button" class="clock-button" onClick={() => void openLog()}>
+        <button type="button" class="clock-button clock-open-log" onClick={() => void openLog()}>
           Log
         </button>
       </div>
       {(prompts.length > 0 || undoable !== undefined) && (
         <div class="clock-banners">
-          {prompts.map((prompt) => (
-            <PromptBanner
-              key={`${prompt.kind}${prompt.dueAt}`}
-              controller={controller}
-              prompt={prompt}
-            />
-          ))}
+          {/* The entry just logged first: its undo lasts ten seconds, a prompt stays until it is
+              answered (where large text fills the strip, it scrolls). */}
           {undoable !== undefined && (
             <div class="clock-undo" role="status">
               <span class="clock-undo-text">{entryText(undoable)}</span>
@@ -148,6 +163,13 @@ export function ClockStrip() {
               </button>
             </div>
           )}
+          {prompts.map((prompt) => (
+            <PromptBanner
+              key={`${prompt.kind}${prompt.dueAt}`}
+              controller={controller}
+              prompt={prompt}
+            />
+          ))}
         </div>
       )}
     </div>
