@@ -187,18 +187,29 @@ function textBoxes(page: Page): Promise<TextBox[]> {
           lastTop = top;
         }
       }
-      // The middle of each line it shows (more than a sliver at a scrolling edge): what a
+      // Points spread over each line it shows (more than a sliver at a scrolling edge): what a
       // finger or an eye finds there is this text, or the control it labels.
       const owner = (e: Element) => e.closest('button, label, a');
+      // Neighbours in one run of text may touch (a comma beside a bold word); they cover nothing.
+      const block = (e: Element) => {
+        let a: Element | null = e;
+        while (a && getComputedStyle(a).display.startsWith('inline')) a = a.parentElement;
+        return a;
+      };
       const fontSize = parseFloat(getComputedStyle(el).fontSize);
       let coveredBy: string | undefined;
       for (const r of lines) {
-        if (r.bottom - r.top < fontSize / 2) continue;
-        const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
-        if (hit === null || hit === el || el.contains(hit) || hit.contains(el)) continue;
-        if (owner(hit) !== null && owner(hit) === owner(el)) continue;
-        coveredBy = `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')} "${(hit.textContent ?? '').trim().slice(0, 30)}"`;
-        break;
+        if (r.bottom - r.top < fontSize / 2 || coveredBy !== undefined) continue;
+        for (const [fx, fy] of [0.1, 0.5, 0.9].flatMap((x) => [0.2, 0.5, 0.8].map((y) => [x, y]))) {
+          const x = r.left + fx! * (r.right - r.left);
+          const y = r.top + fy! * (r.bottom - r.top);
+          const hit = document.elementFromPoint(x, y);
+          if (hit === null || hit === el || el.contains(hit) || hit.contains(el)) continue;
+          if (owner(hit) !== null && owner(hit) === owner(el)) continue;
+          if (block(hit) === block(el)) continue;
+          coveredBy = `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')} "${(hit.textContent ?? '').trim().slice(0, 30)}"`;
+          break;
+        }
       }
       const ancestors: number[] = [];
       for (let a = el.parentElement; a && a !== root; a = a.parentElement) ancestors.push(id(a));
