@@ -132,6 +132,17 @@ function textBoxes(page: Page): Promise<TextBox[]> {
               clippedBy = `${a.tagName.toLowerCase()}.${[...a.classList].join('.')}`;
             }
           }
+          // A page of cards or rows that has to be pushed sideways to be read is cut off too;
+          // only a zoomed document is read that way.
+          if (
+            scrolls &&
+            x &&
+            clippedBy === undefined &&
+            !a.closest('.pdf-scroll') &&
+            lines.some((r) => outside(r, box, true))
+          ) {
+            clippedBy = `the side of ${a.tagName.toLowerCase()}.${[...a.classList].join('.')}`;
+          }
           if (scrolls) {
             // Reachable by scrolling this way; only what is in view can overlap anything.
             lines = lines
