@@ -2,8 +2,10 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/compress';
 import { contentPreload } from './build/contentPreload';
 import { contentSecurityPolicy } from './build/csp';
+import { fontPreload } from './build/fontPreload';
 import { centralyarrowinemsConfig } from './src/editions/centralyarrowinems';
 import { dorvexhealthemsConfig } from './src/editions/dorvexhealthems';
 import { fenwarthcountyemsConfig } from './src/editions/fenwarthcountyems';
@@ -32,6 +34,19 @@ function editionTitle(mode: string): string {
 
 function editionOf(mode: string): string {
   return mode === 'production' || mode === 'development' ? 'vexaquorems' : mode;
+}
+
+/**
+ * What the edition's service worker leaves out: the other editions' databases, the demo host page
+ * and the host SDK (both served to host pages, never used by the app itself).
+ */
+function notPrecached(mode: string): string[] {
+  const own = editions.get(editionOf(mode));
+  const assets = new Set([own?.pediAsset, own?.adultAsset].filter((a) => a !== undefined));
+  const others = [...editions.values()]
+    .flatMap((config) => [config.pediAsset, config.adultAsset])
+    .filter((asset): asset is string => asset !== undefined && !assets.has(asset));
+  return [...new Set(others), 'host-demo.html', 'assets/host-demo-*.js', 'embed/**'];
 }
 
 export default defineConfig(({ mode }) => ({
@@ -71,13 +86,18 @@ export default defineConfig(({ mode }) => ({
         // assets/ (the content file, icons, images) keeps its name across versions and must be
         // fetched again when it changes.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?)$/,
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,pdf,mjs,webmanifest}'],
+        // The web manifest is listed by the plugin itself.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,pdf,mjs}'],
+        globIgnores: notPrecached(mode),
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/getfile\//, /^\/getmodified\//],
       },
     }),
     contentPreload((mode) => editions.get(editionOf(mode))),
+    fontPreload(),
     contentSecurityPolicy(),
+    // Last: after the service worker is written.
+    precompress(),
   ],
   resolve: {
     alias: {

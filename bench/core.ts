@@ -61,9 +61,13 @@ function dosage(next: () => number): object {
       multipliers: ['dose'],
     });
   }
+  // A range runs upwards, as the content rules want.
+  const low = number(next);
+  const high = next() < 0.5 ? '' : number(next);
+  const [range1, range2] = high !== '' && Number(high) < Number(low) ? [high, low] : [low, high];
   const d: Record<string, unknown> = {
-    range1: number(next),
-    range2: next() < 0.5 ? '' : number(next),
+    range1,
+    range2,
     multipliers: ['kg'],
     unit: 'mg',
     label: sentence(next),
@@ -107,20 +111,29 @@ function item(next: () => number): object {
   return { name: word(next), notes: lines(1 + Math.floor(next() * 3)) };
 }
 
-/** A database document of `items` items spread over categories of a few sub-categories each. */
-export function generateDatabase(items: number, seed = 1): object {
+/**
+ * A database document of `items` items spread over categories of a few sub-categories each; with
+ * `categoryCount`, over that many categories, each taking an even share of the items.
+ */
+export function generateDatabase(items: number, seed = 1, categoryCount?: number): object {
   const next = random(seed);
   const categories = [];
   let made = 0;
-  while (made < items) {
+  while (categoryCount === undefined ? made < items : categories.length < categoryCount) {
+    const share =
+      categoryCount === undefined
+        ? Infinity
+        : Math.ceil((items - made) / (categoryCount - categories.length));
     const subCategories = [];
-    for (let s = 0, n = 1 + Math.floor(next() * 4); s < n && made < items; s++) {
-      const count = Math.min(items - made, 3 + Math.floor(next() * 10));
+    let taken = 0;
+    for (let s = 0, n = 1 + Math.floor(next() * 4); s < n && made < items && taken < share; s++) {
+      const count = Math.min(items - made, share - taken, 3 + Math.floor(next() * 10));
       subCategories.push({
         name: word(next, 2),
         items: Array.from({ length: count }, () => item(next)),
       });
       made += count;
+      taken += count;
     }
     categories.push({ name: `${word(next)} ${word(next, 2)}`, subCategories });
   }
@@ -136,6 +149,18 @@ export function generateDatabaseText(bytes: number): string {
     text = JSON.stringify(generateDatabase(items));
   }
   return text;
+}
+
+/**
+ * The same document as content authors write it, the way the shipped asset and the server's
+ * answers carry it: millilitres as "ml" (for the loader's unit rewrite to find), an en dash in
+ * some texts (so that the text is not plain ASCII, as real content is not).
+ */
+export function authoredText(documentText: string): string {
+  return documentText
+    .replaceAll('"unit":"mL"', '"unit":"ml"')
+    .replaceAll(' mg/mL"', ' mg/ml"')
+    .replaceAll(' ra ', ' ra – ');
 }
 
 function median(values: number[]): number {

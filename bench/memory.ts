@@ -79,7 +79,10 @@ async function appHeap(document: string): Promise<number> {
 export async function appDatabaseHeap(): Promise<MemoryResult> {
   const text = generateDatabaseText(twoMegabytes);
   const small = JSON.stringify({
-    categories: [{ name: 'Bench', subCategories: [{ name: 'One', items: [] }] }],
+    // One card: the content rules refuse an empty sub-category.
+    categories: [
+      { name: 'Bench', subCategories: [{ name: 'One', items: [{ name: 'Note', notes: ['x'] }] }] },
+    ],
   });
   const base = await appHeap(small);
   const loaded = await appHeap(text);

@@ -1,5 +1,6 @@
 // `npm run bench` (after `npm run build`): every figure in one run, one line each with its goal.
-// `npm run bench -- startup sheet` runs only the named benchmarks.
+// `npm run bench -- startup sheet` runs only the named benchmarks:
+// startup firstvisit bundle list sheet search pdf core model memory.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -7,11 +8,14 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { distDir, firstLoad, gzipTotal } from '../tests/build/firstLoad';
 import { findChromium } from '../tests/browser/chromium';
-import { searchToScreen, sheetOpening } from './browser';
+import { continueToList, keysTyped, searchToScreen, sheetOpening } from './browser';
+import { firstVisit } from './firstvisit';
+import { assetModelBuild } from './model';
+import { pdfFirstPage } from './pdf';
 import { modelBuild, searchKeystroke } from './core';
 import { appDatabaseHeap, modelHeap } from './memory';
 import { formatFigure, within, type Figure } from './report';
-import { coldStart } from './startup';
+import { coldStart, quietWindowMs, type StartupTimes } from './startup';
 
 export interface Benchmark {
   name: string;
@@ -29,26 +33,80 @@ function fromLine(name: string, line: string, pattern: RegExp, unit: Figure['uni
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
 export const benchmarks: Benchmark[] = [
   {
     name: 'startup',
     browser: true,
     run: async () => {
-      const r = await coldStart(13);
-      const marks = (m: typeof r.app.marks) =>
+      const r = await coldStart(13, 5);
+      const marks = (m: StartupTimes['marks']) =>
         `page ${m.html.toFixed(0)}, first paint ${m.firstPaint.toFixed(0)}` +
         (m.scripts > 0 ? `, last script ${m.scripts.toFixed(0)}` : '') +
         (m.content > 0 ? `, content ${m.content.toFixed(0)}` : '');
+      const rounds = `median of the ratios of ${r.runs} rounds of alternating runs to the tiles; medians:`;
+      const floor = `floor ${r.floor.tiles.toFixed(0)} ms (${marks(r.floor.marks)})`;
+      const quiet = [...r.shipped.quiet, ...r.cached.quiet];
+      const longest = Math.max(...quiet.map((q) => q.longest));
       return [
         {
-          name: 'cold start, offline, 4x CPU: app / floor',
+          name: 'cold start, offline, 4x CPU, shipped database: app / floor',
+          value: r.shippedRatio,
+          unit: 'x',
+          goal: 1.4,
+          detail: `${rounds} app ${r.shipped.tiles.toFixed(0)} ms (${marks(r.shipped.marks)}), ${floor}`,
+        },
+        {
+          name: `cold start, offline, 4x CPU, ${mb(r.cachedBytes)} cached database: app / floor`,
+          value: r.cachedRatio,
+          unit: 'x',
+          goal: 1.6,
+          detail: `${rounds} app ${r.cached.tiles.toFixed(0)} ms (${marks(r.cached.marks)}), ${floor}`,
+        },
+        {
+          name: 'longest main-thread task after the tiles, cold start, 4x CPU',
+          value: longest,
+          unit: 'ms',
+          goal: 50,
+          detail:
+            `${quiet.length} starts (${r.shipped.quiet.length} with each database), ` +
+            `${quietWindowMs / 1000} s watched after the tiles; ` +
+            `tasks over 50 ms: ${quiet.reduce((n, q) => n + q.count, 0)}`,
+        },
+      ];
+    },
+  },
+  {
+    name: 'firstvisit',
+    browser: true,
+    run: async () => {
+      const r = await firstVisit(7);
+      const files = r.files
+        .slice(0, 8)
+        .map(([path, bytes]) => `${path} ${kb(bytes)}`)
+        .join(', ');
+      return [
+        {
+          name: 'first visit, slow 4G, 4x CPU: tiles, app / floor',
           value: r.ratio,
           unit: 'x',
           goal: 2,
-          detail:
-            `median of the ratios of ${r.runs} rounds of alternating runs to the tiles; medians: ` +
-            `app ${r.app.tiles.toFixed(0)} ms ` +
-            `(${marks(r.app.marks)}), floor ${r.floor.tiles.toFixed(0)} ms (${marks(r.floor.marks)})`,
+          detail: `median of ${r.runs} alternating rounds; medians: app ${r.app.toFixed(0)} ms, floor ${r.floor.toFixed(0)} ms`,
+        },
+        {
+          name: 'first visit, slow 4G: bytes over the wire before the tiles',
+          value: r.bytes / 1024,
+          unit: 'KB',
+          goal: 120,
+          detail: `median of ${r.runs}; largest in the median run: ${files}`,
+        },
+        {
+          name: 'first visit, slow 4G: service-worker requests before the tiles',
+          value: r.workerRequests,
+          unit: 'requests',
+          goal: 0,
+          detail: `the most in any of ${r.runs} visits`,
         },
       ];
     },
@@ -71,6 +129,22 @@ export const benchmarks: Benchmark[] = [
     },
   },
   {
+    name: 'list',
+    browser: true,
+    run: async () => {
+      const r = await continueToList(600, 11);
+      return [
+        {
+          name: `continue at the weight entry to a drawn list of ${r.rows} categories, 4x CPU`,
+          value: r.drawn,
+          unit: 'ms',
+          goal: 350,
+          detail: `median of ${r.runs} taps, until the frame with the first eight rows drawn`,
+        },
+      ];
+    },
+  },
+  {
     name: 'sheet',
     browser: true,
     run: async () => {
@@ -81,7 +155,14 @@ export const benchmarks: Benchmark[] = [
           value: r.firstFrame,
           unit: 'ms',
           goal: 100,
-          detail: `median of ${r.runs} openings; all ${r.cards} cards drawn ${r.allCards.toFixed(1)} ms`,
+          detail: `median of ${r.runs} openings`,
+        },
+        {
+          name: `item sheet of ${r.cards} cards, 4x CPU: tap to every card drawn`,
+          value: r.allCards,
+          unit: 'ms',
+          goal: 250,
+          detail: `median of ${r.runs} openings`,
         },
       ];
     },
@@ -90,14 +171,41 @@ export const benchmarks: Benchmark[] = [
     name: 'search',
     browser: true,
     run: async () => {
-      const r = await searchToScreen(5000, 36);
+      const r = await searchToScreen(5000, 600, 36);
       return [
         {
-          name: `search keystroke to updated list, ${r.items} items`,
+          name: `search keystroke (real keys) to the drawn list, ${r.items} items in ${r.rows} categories`,
+          value: r.typed,
+          unit: 'ms',
+          goal: 16,
+          detail:
+            `median of ${keysTyped} key presses, from the key event to the frame drawn; ` +
+            `${r.typedThrottled.toFixed(1)} ms at 4x CPU, where a key into a bare text field takes ${r.bare.toFixed(1)} ms`,
+        },
+        {
+          name: `search text set to updated list laid out, ${r.items} items`,
           value: r.plain,
           unit: 'ms',
           goal: 16,
-          detail: `median of ${r.runs} keystrokes; ${r.throttled.toFixed(1)} ms at 4x CPU`,
+          detail: `median of ${r.runs} edits; ${r.throttled.toFixed(1)} ms at 4x CPU`,
+        },
+      ];
+    },
+  },
+  {
+    name: 'pdf',
+    browser: true,
+    run: async () => {
+      const r = await pdfFirstPage(7);
+      return [
+        {
+          name: 'PDF first page drawn, tap to frame, 4x CPU',
+          value: r.firstPage,
+          unit: 'ms',
+          goal: 400,
+          detail:
+            `median of ${r.runs} first openings in a freshly loaded app, tapped 1.5 s after opening the category; ` +
+            `slowest ${r.slowest.toFixed(0)} ms; tapped at once: ${r.atOnce.toFixed(0)} ms (3 openings)`,
         },
       ];
     },
@@ -119,6 +227,24 @@ export const benchmarks: Benchmark[] = [
         'x',
       ),
     ],
+  },
+  {
+    name: 'model',
+    browser: true,
+    run: async () => {
+      const r = await assetModelBuild(21);
+      return [
+        {
+          name: `model build from the shipped asset or download answer / JSON.parse of its document, ${mb(r.documentBytes)}, 4x CPU`,
+          value: r.ratio,
+          unit: 'x',
+          goal: 1.5,
+          detail:
+            `median of ${r.runs} alternating rounds in Chromium; medians: unwrap, unit rewrite ` +
+            `and build ${r.path.toFixed(1)} ms, JSON.parse ${r.parse.toFixed(1)} ms; wrapped text ${mb(r.wrappedBytes)}`,
+        },
+      ];
+    },
   },
   {
     name: 'memory',

@@ -47,13 +47,22 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /**
+ * Above this size brotli's top qualities take seconds (11 compresses about 0.3 MB a second), the
+ * first device to ask would wait that long, and the app gives a download five seconds in all;
+ * quality 9 takes a tenth of the time for about a tenth more bytes.
+ */
+export const LARGE_BODY_BYTES = 256 * 1024;
+const LARGE_BODY_QUALITY = 9;
+
+/**
  * Compresses answers and keeps the results by validator, so a database is compressed once per
- * change, not once per device.
+ * change, not once per device; requests that come while it is being compressed wait for it.
  */
 export class Encoder {
   readonly #quality: number;
   readonly #maxBytes: number;
   readonly #cache = new Map<string, Uint8Array>();
+  readonly #running = new Map<string, Promise<Uint8Array>>();
   #bytes = 0;
 
   /** `brotliQuality` 0-11: 11 is smallest and slowest (fine when each result is kept). */
@@ -71,16 +80,15 @@ export class Encoder {
       this.#cache.set(key, cached);
       return cached;
     }
-    const out: Uint8Array =
-      encoding === 'br'
-        ? await brotli(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: this.#quality,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : await gzipAsync(body, { level: 9 });
-    if (key !== undefined && out.length <= this.#maxBytes) {
+    if (key === undefined) return this.#compress(body, encoding);
+    let running = this.#running.get(key);
+    if (running === undefined) {
+      running = this.#compress(body, encoding).finally(() => this.#running.delete(key));
+      this.#running.set(key, running);
+    }
+    const out = await running;
+    if (this.#cache.has(key)) return out;
+    if (out.length <= this.#maxBytes) {
       this.#cache.set(key, out);
       this.#bytes += out.length;
       for (const [old, value] of this.#cache) {
@@ -90,5 +98,17 @@ export class Encoder {
       }
     }
     return out;
+  }
+
+  #compress(body: Uint8Array, encoding: Encoding): Promise<Uint8Array> {
+    if (encoding === 'gzip') return gzipAsync(body, { level: 9 });
+    const quality =
+      body.length > LARGE_BODY_BYTES ? Math.min(this.#quality, LARGE_BODY_QUALITY) : this.#quality;
+    return brotli(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: quality,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
   }
 }

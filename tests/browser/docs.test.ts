@@ -194,9 +194,13 @@ describe('the condition screen', () => {
     expect(await inkedPixels(dialog)).toBeGreaterThan(1000);
     const viewer = dialog.getByRole('document', { name: 'Status Epilepticus Algorithm' });
     expect(await box(viewer)).toEqual({ width: phone.width - 50, height: phone.height - 400 });
-    // Every page is drawn, and its text is there for screen readers.
-    await dialog.getByRole('img', { name: 'Page 2 of 2' }).waitFor();
-    expect(await dialog.getByText(/SAMPLE CONTENT — NOT FOR CLINICAL USE/).count()).toBe(2);
+    // Both pages are drawn (the second lies close below the view), their text there for screen readers.
+    await dialog.getByRole('region', { name: 'Page 2 of 2' }).locator('canvas').waitFor();
+    await expect
+      .poll(() =>
+        dialog.getByText('SAMPLE CONTENT — NOT FOR CLINICAL USE', { exact: true }).count(),
+      )
+      .toBe(2);
 
     expect(
       await seriousViolations(page, '[role="dialog"][aria-label="Status Epilepticus Algorithm"]'),

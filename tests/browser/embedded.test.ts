@@ -427,8 +427,12 @@ async function openForeignHost(locale = 'en-US'): Promise<ForeignHost> {
   );
   // The browser keeps a page on a public name from loading a loopback address; passed on
   // unchanged, headers and all, the app's answers reach the frame as from a server of its own.
-  await context.route(`${origin}/**`, async (route) =>
-    route.fulfill({ response: await route.fetch() }),
+  // An answer still on its way when the test closes the page has nowhere to go.
+  await context.route(`${origin}/**`, (route) =>
+    route
+      .fetch()
+      .then((response) => route.fulfill({ response }))
+      .catch(() => undefined),
   );
   const page = await context.newPage();
   await page.addInitScript(() => {

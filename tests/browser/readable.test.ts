@@ -88,6 +88,9 @@ function textBoxes(page: Page): Promise<TextBox[]> {
       const own = el.getBoundingClientRect();
       // Text for screen readers only sits in a box of a pixel.
       if (own.width <= 1 || own.height <= 1) continue;
+      // A PDF page's text layer is transparent and sized to the page's picture, which the
+      // viewer's zoom scales.
+      if (el.closest('.textLayer')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       let lines: Rect[] = [...range.getClientRects()]

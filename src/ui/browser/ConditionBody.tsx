@@ -2,8 +2,9 @@
 // colour, drop-downs of sub-categories, and what a tap on each opens.
 
 import { useComputed, type ReadonlySignal } from '@preact/signals';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo } from 'preact/compat';
-import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   categoryTapAction,
   isExpandable,
@@ -18,7 +19,9 @@ import type { Category, SubCategory } from '../../core/structs';
 import { bottomBar, getBottomBar, type BarState } from '../bar/BottomInputBar';
 import { textWidthEm } from '../cards/style';
 import type { ChangeCallback } from '../entry/changePage';
-import { MaskIcon } from '../nav';
+import { preparePdf } from '../docs/pdfFiles';
+import { SEIZURE_PDF } from '../docs/showpdfModal';
+import { assetUrl, MaskIcon } from '../nav';
 import {
   openBurnEstimator,
   openCroup,
@@ -55,6 +58,8 @@ export interface ConditionBodyProps {
 }
 
 const dropFadeMs = 150;
+/** Up to this many categories the list is drawn whole (and every row can be found in the page). */
+const WHOLE_LIST_ROWS = 60;
 
 // Measured once per name: a search redraws rows, their names stay.
 const nameWidths = new Map<string, number>();
@@ -82,6 +87,8 @@ interface DropDownItemProps {
 
 /** One sub-category row of a drop-down. */
 export function DropDownItem({ name, colour, onTap, kind }: DropDownItemProps) {
+  // The algorithm's PDF is made ready while its row is in sight: it then opens at once.
+  useEffect(() => (kind === 'algo' ? preparePdf(assetUrl(SEIZURE_PDF)) : undefined), [kind]);
   const icon = kind === 'algo' ? 'assets/icons/file.svg' : 'assets/icons/elbow.svg';
   return (
     <li>
@@ -100,6 +107,11 @@ interface CategoryItemProps {
   expanded: boolean | undefined;
   onTap: (category: Category, colour: number) => void;
   onSubTap: (category: Category, subCategory: SubCategory, colour: number) => void;
+  /** Place in the list of the categories shown (from 0), and how many are shown. */
+  position: number;
+  shownCount: number;
+  /** Takes the row's element, to learn its height. */
+  measure: ((element: HTMLElement | null) => void) | undefined;
 }
 
 /** Whether a drop-down is drawn: while open, and while it fades out after closing. */
@@ -124,11 +136,12 @@ export const CategoryItem = memo(function CategoryItem({
   expanded,
   onTap,
   onSubTap,
+  position,
+  shownCount,
+  measure,
 }: CategoryItemProps) {
   const expandable = expanded !== undefined;
   const dropShown = useFadeOut(expanded === true);
-  // Hidden rows stay in place, so a search only flips them rather than rebuilding them.
-  const hidden = useComputed(() => isHidden(categoryMatches.value.get(category.name)));
   const words = useComputed(() => {
     const matches = categoryMatches.value.get(category.name);
     return isHidden(matches) ? '' : getAllWords(matches ?? []);
@@ -136,7 +149,13 @@ export const CategoryItem = memo(function CategoryItem({
   const nameId = useId();
   const wordsId = useId();
   return (
-    <li class="browser-item" hidden={hidden}>
+    <li
+      ref={measure ?? null}
+      class="browser-item"
+      data-index={position}
+      aria-setsize={shownCount}
+      aria-posinset={position + 1}
+    >
       <button
         type="button"
         class="browser-row browser-category"
@@ -294,11 +313,63 @@ export function ConditionBody({
     return { update, onTap, onSubTap };
   }, [adult, onPatient]);
 
+  // In a long list only the rows in and near the view are drawn, so a keystroke or opening the
+  // list costs what a screenful does; a database of a few dozen categories is drawn whole. The
+  // rows of a search are the categories it did not hide, each in the colour of its place in the
+  // whole list.
+  const matches = categoryMatches.value;
+  const shown = useMemo(
+    () => categories.flatMap((category, i) => (isHidden(matches.get(category.name)) ? [] : [i])),
+    [categories, matches],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  // Where the list starts in its scrolling box (below the box's top padding).
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const measure = () => setListTop(list.current?.offsetTop ?? 0);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  const windowed = shown.length > WHOLE_LIST_ROWS;
+  const rows = useVirtualizer({
+    count: windowed ? shown.length : 0,
+    getScrollElement: () => scroller.current,
+    // A row is a twelfth of the screen high at the default text size; each is measured.
+    estimateSize: () => window.innerHeight / 12,
+    // A category keeps its measured height from one search to the next.
+    getItemKey: (position) => shown[position] ?? position,
+    scrollMargin: listTop,
+    overscan: 4,
+    // Heights as laid out, fractions included: rounded, each row would cover its neighbour's border.
+    measureElement: (element) => element.getBoundingClientRect().height,
+  });
+  const drawn = windowed
+    ? rows.getVirtualItems()
+    : shown.map((_, index) => ({ index, start: listTop, end: listTop }));
   return (
     <>
-      <div class="browser-scroll">
-        <ul class="browser-list" aria-label="Categories">
-          {categories.map((category, i) => {
+      <div ref={scroller} class="browser-scroll">
+        {/* The rows drawn stand in the list's flow, with room kept above and below them for the
+            others, so they sit exactly where they would in the full list. */}
+        <ul
+          ref={list}
+          class="browser-list"
+          aria-label="Categories"
+          style={{
+            paddingTop: windowed ? `${(drawn[0]?.start ?? listTop) - listTop}px` : undefined,
+            paddingBottom: windowed
+              ? `${rows.getTotalSize() - ((drawn[drawn.length - 1]?.end ?? listTop) - listTop)}px`
+              : undefined,
+          }}
+        >
+          {drawn.map((row) => {
+            const i = shown[row.index] ?? 0;
+            const category = categories[i]!;
             const state = collapsed.get(category.name);
             return (
               <CategoryItem
@@ -309,6 +380,9 @@ export function ConditionBody({
                 expanded={state === undefined ? undefined : !state}
                 onTap={handlers.onTap}
                 onSubTap={handlers.onSubTap}
+                position={row.index}
+                shownCount={shown.length}
+                measure={windowed ? rows.measureElement : undefined}
               />
             );
           })}

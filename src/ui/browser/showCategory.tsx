@@ -39,10 +39,11 @@ const dragSlop = 6;
 /** The release speed is taken over this last stretch of the drag. */
 const velocityWindowMs = 100;
 const closeAnimationMs = 180;
-/** Cards drawn with the sheet's first frame: enough to fill it opened at half height, and fully open on a phone. */
+/**
+ * Cards drawn with the sheet's first frame: enough to fill it opened at half height, and fully
+ * open on a phone. The rest come together in the next frame.
+ */
 const firstCards = 4;
-/** Cards added in each later frame, so that a long sheet never holds up its first frame. */
-const cardsPerFrame = 6;
 
 function reportPatient(adult: boolean, vals: readonly number[]): void {
   if (EmbeddedFetcher.isEmbedded) EmbeddedFetcher.reportDemographics(adult, vals[0] ?? 0);
@@ -104,7 +105,7 @@ function CategorySheet({
     // The rest follow once the frame with the first cards is on screen.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setMounted((m) => m + cardsPerFrame), 0);
+      timer = setTimeout(() => setMounted(total), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

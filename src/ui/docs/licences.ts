@@ -18,6 +18,7 @@ export const runtimeLicences: readonly { name: string; licence: string }[] = [
   { name: '@fontsource/lato', licence: 'OFL-1.1' },
   { name: '@hono/node-server', licence: 'MIT' },
   { name: '@preact/signals', licence: 'MIT' },
+  { name: '@tanstack/react-virtual', licence: 'MIT' },
   { name: 'embla-carousel', licence: 'MIT' },
   { name: 'embla-carousel-react', licence: 'MIT' },
   { name: 'hono', licence: 'MIT' },

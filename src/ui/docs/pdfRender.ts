@@ -1,59 +1,141 @@
-// Loaded only when the PDF dialog opens: pdfjs is large and has no place on the start-up path.
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+// Loaded only when a PDF is about to be shown: pdfjs is large and has no place on the start-up path.
+import {
+  PDFWorker,
+  TextLayer,
+  getDocument,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+} from 'pdfjs-dist';
+import { afterFrame } from '../frames';
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+/** A page's size in CSS pixels at scale 1. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
 
-export interface PdfJob {
-  /** Settles when every page is drawn, or rejects when the file cannot be read. */
-  readonly done: Promise<void>;
-  /** Stops loading and drawing; the pages drawn so far stay. */
+/** Drawing one page: settles when its picture is in place (its text follows). */
+export interface PageDrawing {
+  readonly drawn: Promise<void>;
   cancel(): void;
 }
 
-/**
- * Draws each page of the PDF at `url` into its own canvas, `cssWidth` pixels wide (sharp at the
- * device's pixel ratio), appended to `into`. Each page's text follows it for screen readers.
- */
-export function renderPdf(url: string, into: HTMLElement, cssWidth: number): PdfJob {
+export interface PdfFile {
+  readonly pageCount: number;
+  /** The first page's size, which the other pages are laid out with until they are drawn. */
+  readonly firstSize: PageSize;
+  /**
+   * Draws page `n` (from 1) at `scale` into `into`: the picture as a canvas, then the text as a
+   * layer of transparent, selectable text over it, for screen readers and selection. What was
+   * drawn there before is replaced once the new picture is complete.
+   */
+  draw(n: number, into: HTMLElement, scale: number, onSize: (size: PageSize) => void): PageDrawing;
+  /**
+   * Reads the first page's content and fonts ahead of its drawing: the worker's share of the
+   * work, and the fonts' loading here, are then done.
+   */
+  warm(): Promise<void>;
+  /** Closes the file; settles once its worker can be let go. */
+  destroy(): Promise<void>;
+}
+
+/** Above this many pixels a canvas is drawn at a lower resolution (and stretched). */
+const maxCanvasPixels = 16 * 1024 * 1024;
+
+/** Opens the PDF at `url` with the pdfjs worker `port` (which the caller terminates). */
+export async function openPdfFile(url: string, port: Worker): Promise<PdfFile> {
+  const worker = PDFWorker.create({ port });
   // The security policy forbids eval; pdfjs then draws without compiled font programs.
-  const task = getDocument({ url, isEvalSupported: false });
-  let cancelled = false;
-
-  const done = (async () => {
-    const pdf = await task.promise;
-    for (let n = 1; n <= pdf.numPages && !cancelled; n++) {
-      const page = await pdf.getPage(n);
-      const ratio = window.devicePixelRatio || 1;
-      const scale = cssWidth / page.getViewport({ scale: 1 }).width;
-      const viewport = page.getViewport({ scale: scale * ratio });
-      const canvas = document.createElement('canvas');
-      canvas.className = 'pdf-page';
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      canvas.style.width = `${cssWidth}px`;
-      canvas.style.height = `${viewport.height / ratio}px`;
-      canvas.setAttribute('role', 'img');
-      canvas.setAttribute('aria-label', `Page ${n} of ${pdf.numPages}`);
-      into.append(canvas);
-      await page.render({ canvas, viewport }).promise;
-
-      const content = await page.getTextContent();
-      const text = content.items
-        .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : '') : ''))
-        .join('');
-      const reader = document.createElement('div');
-      reader.className = 'pdf-text';
-      reader.textContent = text;
-      into.append(reader);
-    }
-  })();
-
+  const task = getDocument({ url, isEvalSupported: false, worker });
+  let pdf: PDFDocumentProxy;
+  let firstPage: PDFPageProxy;
+  try {
+    pdf = await task.promise;
+    firstPage = await pdf.getPage(1);
+  } catch (error) {
+    await close(task.destroy(), worker);
+    throw error;
+  }
+  openFiles++;
+  const first = firstPage.getViewport({ scale: 1 });
   return {
-    done,
+    pageCount: pdf.numPages,
+    firstSize: { width: first.width, height: first.height },
+    async warm() {
+      await firstPage.getOperatorList();
+    },
+    draw: (n, into, scale, onSize) => drawPage(pdf, n, into, scale, onSize),
+    destroy: async () => {
+      await close(task.destroy(), worker);
+      // The text layers' measuring canvases go with the last file.
+      if (--openFiles === 0) TextLayer.cleanup();
+    },
+  };
+}
+
+let openFiles = 0;
+
+/** Closing a file the worker has already dropped (or never read) is no failure. */
+async function close(destroyed: Promise<void>, worker: PDFWorker): Promise<void> {
+  await destroyed.catch(() => undefined);
+  worker.destroy();
+}
+
+function drawPage(
+  pdf: PDFDocumentProxy,
+  n: number,
+  into: HTMLElement,
+  scale: number,
+  onSize: (size: PageSize) => void,
+): PageDrawing {
+  let cancelled = false;
+  let stop: (() => void) | undefined;
+  const drawn = (async () => {
+    const page = await pdf.getPage(n);
+    if (cancelled) return;
+    const natural = page.getViewport({ scale: 1 });
+    onSize({ width: natural.width, height: natural.height });
+    const viewport = page.getViewport({ scale });
+    const wanted = window.devicePixelRatio || 1;
+    const ratio = Math.min(
+      wanted,
+      Math.sqrt(maxCanvasPixels / Math.max(1, viewport.width * viewport.height)),
+    );
+    const canvas = document.createElement('canvas');
+    canvas.className = 'pdf-canvas';
+    canvas.width = Math.floor(viewport.width * ratio);
+    canvas.height = Math.floor(viewport.height * ratio);
+    canvas.setAttribute('aria-hidden', 'true');
+    // Drawn while detached: the frames meanwhile have nothing to repaint, so they come quickly.
+    const render = page.render({
+      canvas,
+      viewport,
+      ...(ratio === 1 ? {} : { transform: [ratio, 0, 0, ratio, 0, 0] }),
+    });
+    stop = () => render.cancel();
+    await render.promise;
+    if (cancelled) return;
+    const text = document.createElement('div');
+    text.className = 'textLayer';
+    into.replaceChildren(canvas, text);
+    into.style.setProperty('--total-scale-factor', String(scale));
+    // The text follows once the picture is on screen: laying it out takes longer than drawing.
+    stop = afterFrame(() => {
+      const layer = new TextLayer({
+        textContentSource: page.streamTextContent(),
+        container: text,
+        viewport,
+      });
+      stop = () => layer.cancel();
+      // The text is for reading and selecting; a page whose text cannot be had still shows.
+      layer.render().catch(() => undefined);
+    });
+  })();
+  return {
+    drawn,
     cancel() {
       cancelled = true;
-      void task.destroy();
+      stop?.();
     },
   };
 }

@@ -63,14 +63,22 @@ function clampedDate(year: number, month: number, day: number, earliest: Date, l
   return date;
 }
 
-function monthNamesOf(style: 'long' | 'short'): string[] {
-  const format = new Intl.DateTimeFormat(undefined, { month: style });
-  return Array.from({ length: 12 }, (_, m) => format.format(new Date(2000, m, 1)));
-}
+const names = new Map<'long' | 'short', string[]>();
 
-const monthNames = monthNamesOf('long');
-// For large text on a narrow screen, where the whole names would not fit their wheel.
-const shortMonthNames = monthNamesOf('short');
+/**
+ * The months' names in the device's language, made on first use: the first date format costs
+ * over a hundred milliseconds on a slow phone, which loading the screen's code should not pay.
+ * The short ones are for large text on a narrow screen, where whole names would not fit.
+ */
+function monthNames(style: 'long' | 'short'): string[] {
+  let list = names.get(style);
+  if (list === undefined) {
+    const format = new Intl.DateTimeFormat(undefined, { month: style });
+    list = Array.from({ length: 12 }, (_, m) => format.format(new Date(2000, m, 1)));
+    names.set(style, list);
+  }
+  return list;
+}
 
 /** The day-month-year wheels of the birth-date page. */
 function BirthDateWheels({ entry }: { entry: AgeEntry }) {
@@ -99,7 +107,7 @@ function BirthDateWheels({ entry }: { entry: AgeEntry }) {
       name: 'month',
       label: 'month',
       flex: narrow ? 1.5 : 2,
-      options: (narrow ? shortMonthNames : monthNames).map((text, m) => ({
+      options: monthNames(narrow ? 'short' : 'long').map((text, m) => ({
         value: m,
         text,
         disabled: outside(year, m, day),

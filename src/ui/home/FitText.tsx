@@ -54,6 +54,33 @@ function fitPending(): void {
   });
 }
 
+const remeasures = new Set<() => void>();
+
+/**
+ * Calls `measure` whenever widths may have changed: a web font has loaded, or the screen or the
+ * text size has. One listener for every text, so that all are measured in one layout. (Not
+ * through `document.fonts.ready`: asking for it lays the page out there and then, a second
+ * layout before the first frame.)
+ */
+function onRemeasure(measure: () => void): () => void {
+  const fonts = document.fonts as FontFaceSet | undefined;
+  if (remeasures.size === 0) {
+    fonts?.addEventListener('loadingdone', remeasureAll);
+    window.addEventListener('resize', remeasureAll);
+  }
+  remeasures.add(measure);
+  return () => {
+    remeasures.delete(measure);
+    if (remeasures.size > 0) return;
+    fonts?.removeEventListener('loadingdone', remeasureAll);
+    window.removeEventListener('resize', remeasureAll);
+  };
+}
+
+function remeasureAll(): void {
+  for (const measure of remeasures) measure();
+}
+
 /**
  * Text at `size`, scaled down (never up) until it fits its parent's box, but never below the
  * user's base text size; line breaks are kept.
@@ -68,16 +95,10 @@ export function FitText({ text, size, class: className }: FitTextProps) {
       if (live) fit({ el, size });
     };
     measure();
-    // Widths change once the web font has loaded, and boxes with the screen or the text size.
-    // (Not through `document.fonts.ready`: asking for it lays the page out there and then, a
-    // second layout before the first frame.)
-    const fonts = document.fonts as FontFaceSet | undefined;
-    fonts?.addEventListener('loadingdone', measure);
-    window.addEventListener('resize', measure);
+    const stop = onRemeasure(measure);
     return () => {
       live = false;
-      fonts?.removeEventListener('loadingdone', measure);
-      window.removeEventListener('resize', measure);
+      stop();
     };
   }, [text, size]);
   // One box at the text's own size (what is measured), wherever its parent puts it.
