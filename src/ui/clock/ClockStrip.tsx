@@ -4,13 +4,7 @@
 
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { checkEntry, entryText, formatElapsed } from '../../core/event-log';
-import {
-  elapsedMs,
-  nextCheckAt,
-  nextEpinephrineAt,
-  type Prompt,
-  type PromptKind,
-} from '../../core/resus-clock';
+import { elapsedMs, nextCheckAt, nextEpinephrineAt, type Prompt } from '../../core/resus-clock';
 import { capacitorClockDevice } from '../../platform/clock-device';
 import { clockStore } from '../../supply/clock-store';
 import { ClockController } from './controller';
@@ -100,8 +94,6 @@ export function ClockStrip() {
   const epinephrine = nextEpinephrineAt(log, now, controller.preferences.value.epinephrineMinutes);
   const undoable = controller.undoable.value;
   const prompts = controller.prompts.value;
-  // While a prompt is up, the countdown to the one after it would read as "not due yet".
-  const due = (kind: PromptKind) => prompts.some((p) => p.kind === kind);
 
   return (
     <div class="clock" ref={strip}>
@@ -116,17 +108,11 @@ export function ClockStrip() {
         <span class="clock-status">
           {running ? (
             <>
+              <span>Check in {check === undefined ? '–' : seconds(check - now)}</span>
               <span>
-                {due('check')
-                  ? 'Check due'
-                  : `Check in ${check === undefined ? '–' : seconds(check - now)}`}
-              </span>
-              <span>
-                {due('epinephrine')
-                  ? 'Epinephrine due'
-                  : epinephrine === undefined
-                    ? 'No epinephrine yet'
-                    : `Epinephrine in ${seconds(epinephrine - now)}`}
+                {epinephrine === undefined
+                  ? 'No epinephrine yet'
+                  : `Epinephrine in ${seconds(epinephrine - now)}`}
               </span>
             </>
           ) : (
@@ -148,8 +134,13 @@ export function ClockStrip() {
       </div>
       {(prompts.length > 0 || undoable !== undefined) && (
         <div class="clock-banners">
-          {/* The entry just logged first: its undo lasts ten seconds, a prompt stays until it is
-              answered (where large text fills the strip, it scrolls). */}
+          {prompts.map((prompt) => (
+            <PromptBanner
+              key={`${prompt.kind}${prompt.dueAt}`}
+              controller={controller}
+              prompt={prompt}
+            />
+          ))}
           {undoable !== undefined && (
             <div class="clock-undo" role="status">
               <span class="clock-undo-text">{entryText(undoable)}</span>
@@ -163,13 +154,6 @@ export function ClockStrip() {
               </button>
             </div>
           )}
-          {prompts.map((prompt) => (
-            <PromptBanner
-              key={`${prompt.kind}${prompt.dueAt}`}
-              controller={controller}
-              prompt={prompt}
-            />
-          ))}
         </div>
       )}
     </div>
