@@ -33,7 +33,7 @@ export function EquipmentCard({ equipment, colour, vals, calculationContext }: E
       <BrandLine brand={equipment.brand} />
       <InformationLines lines={equipment.information} />
       <Gap of={60} />
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      <div class="log-host" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <span style={{ ...ds(18, colour), flex: '0 1 33%' }}>{equipment.formula}</span>
         <div style={{ ...ds(18, colour), marginLeft: 'auto', textAlign: 'right' }}>
           {sizes.map((line, i) => (

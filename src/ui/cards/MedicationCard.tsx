@@ -97,7 +97,7 @@ function DosageBlock({
         <div style={{ ...ds(18), width: '45%' }}>{label}</div>
       )}
       {!ranged && (
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+        <div class="log-host" style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
           <span style={{ ...(formula !== '' ? ds(18, colour) : ds(18)), flex: '0 1 50%' }}>
             {formula !== '' ? formula : label}
           </span>

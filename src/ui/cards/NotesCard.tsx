@@ -2,6 +2,7 @@ import { cssColour } from '../../core/colours';
 import { splitMarkup } from '../../core/markup';
 import type { Notes } from '../../core/content-model';
 import { openLink, openableUrl } from '../../platform/links';
+import { withBreaks } from './breaks';
 import { FONT_FAMILY, ds, nightPanelShade, panelShade, rem } from './style';
 
 export interface NotesCardProps {
@@ -34,6 +35,8 @@ export function boldSubstring(text: string) {
           <a
             key={i}
             href={address.href}
+            // Its name is the address as written, whatever the breaks in it.
+            aria-label={run.text}
             target="_blank"
             rel="noopener noreferrer"
             style={{
@@ -49,7 +52,7 @@ export function boldSubstring(text: string) {
               openLink(run.text);
             }}
           >
-            {run.text}
+            {withBreaks(run.text, /[/.]+/g)}
           </a>
         );
       })}

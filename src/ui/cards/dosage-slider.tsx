@@ -1,7 +1,9 @@
 import type { VNode } from 'preact';
 import { displayValue } from '../../core/numbers';
 import { cssColour } from '../../core/colours';
+import { withBreaks } from './breaks';
 import { ds } from './style';
+import './dosage-slider.css';
 
 /**
  * How many steps a dose range gets: coarse for wide ranges, finer as the range
@@ -124,26 +126,15 @@ export function getDosageSlider(options: DosageSliderOptions): VNode {
           </span>
         </div>
       )}
-      {/* The bounds at the sides, the chosen dose between them, over the screen less 70. */}
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: '1fr auto 1fr',
-          alignItems: 'center',
-          columnGap: 8,
-          width: 'calc(var(--W) - 70px)',
-          maxWidth: '100%',
-          margin: '0 auto',
-        }}
-      >
-        <span style={{ ...ds(14), textAlign: 'left' }}>
-          {sliderEndLabel(options.minText, unit, multiplier, rangeUnit)}
+      <div class="dosage-slider-ends">
+        <span class="dosage-slider-min" style={ds(14)}>
+          {withBreaks(sliderEndLabel(options.minText, unit, multiplier, rangeUnit))}
         </span>
-        <span style={{ ...ds(18), textAlign: 'center' }} aria-hidden="true">
-          {label}
+        <span class="dosage-slider-value" style={ds(18)} aria-hidden="true">
+          {withBreaks(label)}
         </span>
-        <span style={{ ...ds(14), textAlign: 'right' }}>
-          {sliderEndLabel(options.maxText, unit, multiplier, rangeUnit)}
+        <span class="dosage-slider-max" style={ds(14)}>
+          {withBreaks(sliderEndLabel(options.maxText, unit, multiplier, rangeUnit))}
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>

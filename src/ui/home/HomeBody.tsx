@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import {
   adultColour,
@@ -20,6 +21,8 @@ import { LazyPage, prefetchScreens } from './LazyPage';
 export interface HomeBodyProps {
   pediDatabase: ContentDatabase;
   adultDatabase?: ContentDatabase | undefined;
+  /** A notice shown above the title, in the room there or, when it needs more, pushing it down. */
+  notice?: ComponentChildren;
 }
 
 const agencyTitles: Partial<Record<Flavor, string>> = {
@@ -64,7 +67,7 @@ function TitleRow({ config }: { config: FlavorConfig }) {
 }
 
 /** The home screen's list: title, one tile per way to describe the patient, and the note. */
-export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
+export function HomeBody({ pediDatabase, adultDatabase, notice }: HomeBodyProps) {
   const config = configHolder.config;
   const embedded = hostChannel.isEmbedded;
   // The entry screens, and the browser behind them, load on first use so that the home screen
@@ -77,6 +80,7 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
 
   return (
     <div class={isAgency(config.flavor) ? 'home-body home-body-agency' : 'home-body'}>
+      <div class="home-head">{notice}</div>
       <TitleRow config={config} />
       <div class="home-tiles">
         <CalcOption
