@@ -12,7 +12,8 @@ import { hostChannel } from '../../embedded/host-channel';
 import type { SheetBar, SheetControls } from '../bar/bottom-bar';
 import { itemCard } from '../cards/item-card';
 import { GlobalNavigator, overlay, type Route } from '../nav';
-import { dragFraction, highestFraction, openFraction, settle } from './sheet-drag';
+import { highestFraction, openFraction } from './sheet-drag';
+import { useSheetDrag } from './sheet-gesture';
 import './browser.css';
 
 export interface ShowCategoryOptions {
@@ -32,13 +33,6 @@ export interface ShowCategoryOptions {
 }
 
 /** Drags that start on a control belong to the control. */
-const controls =
-  'input, button, a[href], select, textarea, label, [role="slider"], [contenteditable]';
-/** How far the pointer moves before a press becomes a drag. */
-const dragSlop = 6;
-/** The release speed is taken over this last stretch of the drag. */
-const velocityWindowMs = 100;
-const closeAnimationMs = 180;
 /**
  * Cards drawn with the sheet's first frame: enough to fill it opened at half height, and fully
  * open on a phone. The rest come together in the next frame.
@@ -67,16 +61,6 @@ function buildCards(
   return items.map((item) => itemCard(item, colour, vals, calculationContext));
 }
 
-interface Drag {
-  pointerId: number;
-  startY: number;
-  startFraction: number;
-  fromHandle: boolean;
-  active: boolean;
-  fraction: number;
-  samples: Array<{ t: number; y: number }>;
-}
-
 interface CategorySheetProps extends Omit<ShowCategoryOptions, 'vals' | 'reals' | 'estimates'> {
   route: Route;
   first: Opening;
@@ -97,7 +81,6 @@ function CategorySheet({
   const panel = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const handle = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | undefined>(undefined);
 
   const total = opening.cards.length;
   useEffect(() => {
@@ -150,119 +133,15 @@ function CategorySheet({
     },
   };
 
-  const closeByDrag = () => {
-    setHeight(0);
-    setTimeout(() => route.close(undefined), closeAnimationMs);
-  };
-
-  const release = (velocity: number) => {
-    const d = drag.current;
-    drag.current = undefined;
-    if (!d?.active) return;
-    panel.current?.classList.remove('sheet-dragging');
-    const target = settle(d.fraction, velocity);
-    if (target === undefined) {
-      closeByDrag();
-      return;
-    }
-    setFraction(target);
-    setHeight(target);
-    // The press that ended a drag is no tap on a card or on the area behind.
-    const swallow = (e: Event) => {
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    window.addEventListener('click', swallow, { capture: true, once: true });
-    setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-  };
-
-  // The sheet's heights are fractions of its layer (the screen below the resuscitation clock).
-  const room = () => panel.current?.closest('.nav-layer')?.clientHeight ?? window.innerHeight;
-
-  const onPointerDown = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const target = e.target;
-    if (!(target instanceof Element) || target.closest(controls)) return;
-    drag.current = {
-      pointerId: e.pointerId,
-      startY: e.clientY,
-      startFraction: fraction,
-      fromHandle: handle.current?.contains(target) ?? false,
-      active: false,
-      fraction,
-      samples: [{ t: e.timeStamp, y: e.clientY }],
-    };
-  };
-
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    // No button held: the press ended where the sheet never heard of it.
-    if (e.buttons === 0) {
-      drag.current = undefined;
-      return;
-    }
-    const dy = e.clientY - d.startY;
-    if (!d.active) {
-      if (Math.abs(dy) < dragSlop) return;
-      // Fully open, the cards scroll; only a pull down from their top moves the sheet.
-      const scrolled = (scroller.current?.scrollTop ?? 0) > 0;
-      if (!d.fromHandle && d.startFraction >= highestFraction && (dy < 0 || scrolled)) {
-        drag.current = undefined;
-        return;
-      }
-      d.active = true;
-      panel.current?.setPointerCapture(e.pointerId);
-      panel.current?.classList.add('sheet-dragging');
-    }
-    e.preventDefault();
-    d.fraction = dragFraction(d.startFraction, dy, room());
-    setHeight(d.fraction);
-    d.samples.push({ t: e.timeStamp, y: e.clientY });
-    while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > velocityWindowMs) {
-      d.samples.shift();
-    }
-  };
-
-  const onPointerUp = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const oldest = d.samples[0];
-    const dt = oldest ? e.timeStamp - oldest.t : 0;
-    const height = room();
-    // Upwards is positive, in sheet heights per second.
-    const velocity =
-      oldest && dt > 0 && height > 0 ? ((oldest.y - e.clientY) / dt) * (1000 / height) : 0;
-    release(velocity);
-  };
-
-  const onPointerCancel = (e: PointerEvent) => {
-    if (drag.current?.pointerId === e.pointerId) release(0);
-  };
-
-  // A mouse press can leave the sheet before it becomes a drag (a grab at the
-  // top edge pulled up at once): until then only the window sees it move or end.
-  const pendingMove = useRef(onPointerMove);
-  pendingMove.current = onPointerMove;
-  useEffect(() => {
-    const outside = (e: PointerEvent) =>
-      e.target instanceof Node && !(panel.current?.contains(e.target) ?? false);
-    const move = (e: PointerEvent) => {
-      if (drag.current && !drag.current.active && outside(e)) pendingMove.current(e);
-    };
-    const end = (e: PointerEvent) => {
-      const d = drag.current;
-      if (d && !d.active && d.pointerId === e.pointerId) drag.current = undefined;
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
-    return () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-    };
-  }, []);
+  const { onPointerDown, onPointerMove, onPointerUp, onPointerCancel } = useSheetDrag({
+    panel,
+    scroller,
+    handle,
+    fraction,
+    setFraction,
+    setHeight,
+    close: () => route.close(undefined),
+  });
 
   const open = fraction >= highestFraction;
   return (
