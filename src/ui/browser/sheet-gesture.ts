@@ -37,15 +37,8 @@ export interface SheetDragOptions {
 }
 
 /** The pointer handlers of the sheet's panel. */
-export function useSheetDrag({
-  panel,
-  scroller,
-  handle,
-  fraction,
-  setFraction,
-  setHeight,
-  close,
-}: SheetDragOptions) {
+export function useSheetDrag(options: SheetDragOptions) {
+  const { panel, scroller, handle, fraction, setFraction, setHeight, close } = options;
   const drag = useRef<Drag | undefined>(undefined);
 
   const closeByDrag = () => {
