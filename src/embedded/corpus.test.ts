@@ -4,7 +4,8 @@ import { ContentError, ContentDatabase, emptyContentDatabase } from '../core/con
 import type { HostChannelPort } from '../platform/host-channel';
 import { decodeAppMessage, encodeCallWithId, type Reply } from './channel';
 import { Integer } from './channel-values';
-import { ADULT_DECODING, hostChannel, PEDIATRIC_DECODING, type EmbeddedUi } from './host-channel';
+import { ADULT_DECODING, PEDIATRIC_DECODING, type EmbeddedUi } from './host-calls';
+import { hostChannel } from './host-channel';
 
 const channel = 'org.test/is_embedded';
 const good = JSON.stringify({

@@ -5,7 +5,7 @@ import type { CalculationContext } from '../core/calculations';
 import type { HostLogEntry } from '../core/event-log';
 import type { Estimates } from '../core/patient';
 import { ContentDatabase, type SubCategory } from '../core/content-model';
-import { Integer, type ChannelValue } from './channel-values';
+import { Integer, Real, type ChannelMap, type ChannelValue } from './channel-values';
 
 /** A failed host call; its message is the text the host receives. */
 export class EmbeddedError extends Error {
@@ -96,8 +96,8 @@ export const MAX_DATABASE_CHARS = 336_120;
  * The weights a host may send, in kilograms: a real person. Outside them the
  * cards would show a tenfold or a thousandfold dose (5000.0 kg) or nonsense.
  */
-export const WEIGHT_MIN = 0.5;
-export const WEIGHT_MAX = 300;
+const WEIGHT_MIN = 0.5;
+const WEIGHT_MAX = 300;
 
 /** Black, for the cards of a sheet the host asked for. */
 export const BLACK = 0xff000000;
@@ -115,7 +115,7 @@ export function decodeDatabase(text: string, adult: boolean, prefix: string): Co
 }
 
 /** Takes `key` out of `map`: its value, or undefined when the sender did not write it. */
-export function take(map: Map<string, ChannelValue>, key: string): ChannelValue | undefined {
+function take(map: Map<string, ChannelValue>, key: string): ChannelValue | undefined {
   const value = map.get(key);
   map.delete(key);
   return value;
@@ -123,4 +123,29 @@ export function take(map: Map<string, ChannelValue>, key: string): ChannelValue 
 
 export function isAbsent(value: ChannelValue | undefined): value is null | undefined {
   return value === undefined || value === null;
+}
+
+/** The arguments of a "showCard", checked member by member; the databases are still texts. */
+export function readShowCard(args: ChannelValue) {
+  if (!(args instanceof Map)) throw new EmbeddedError(ARGUMENTS_NOT_A_MAP);
+  const rest = new Map(args as ChannelMap);
+
+  const category = take(rest, 'category');
+  if (typeof category !== 'string') throw new EmbeddedError(CATEGORY_NOT_TEXT);
+  const subCategory = take(rest, 'subCategory');
+  if (!isAbsent(subCategory) && typeof subCategory !== 'string') {
+    throw new EmbeddedError(SUB_CATEGORY_NOT_TEXT);
+  }
+  const weight = take(rest, 'weight');
+  if (!isAbsent(weight) && !(weight instanceof Real)) throw new EmbeddedError(WEIGHT_NOT_REAL);
+  if (weight instanceof Real && !(weight.value >= WEIGHT_MIN && weight.value <= WEIGHT_MAX)) {
+    throw new EmbeddedError(WEIGHT_OUT_OF_RANGE);
+  }
+  const adult = take(rest, 'adult');
+  if (!isAbsent(adult) && typeof adult !== 'boolean') throw new EmbeddedError(ADULT_NOT_BOOLEAN);
+  const adultJson = rest.get('adultJson');
+  if (typeof adultJson !== 'string') throw new EmbeddedError(ADULT_JSON_NOT_TEXT);
+  const pediatricJson = rest.get('pediatricJson');
+  if (typeof pediatricJson !== 'string') throw new EmbeddedError(PEDIATRIC_JSON_NOT_TEXT);
+  return { rest, category, subCategory, weight, adult, adultJson, pediatricJson };
 }

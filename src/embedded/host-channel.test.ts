@@ -7,13 +7,13 @@ import { decodeAppMessage, encodeCallWithId, failure } from './channel';
 import { Integer, Real, type ChannelValue } from './channel-values';
 import {
   ARGUMENTS_NOT_A_MAP,
-  hostChannel,
   MAX_DATABASE_CHARS,
   NOT_READY,
   WEIGHT_OUT_OF_RANGE,
   type EmbeddedSheet,
   type EmbeddedUi,
-} from './host-channel';
+} from './host-calls';
+import { hostChannel } from './host-channel';
 
 const channel = 'org.test/is_embedded';
 

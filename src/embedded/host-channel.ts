@@ -21,33 +21,21 @@ import {
   type RefusedCall,
   type Reply,
 } from './channel';
-import { Real, type ChannelMap, type ChannelValue } from './channel-values';
+import { Real, type ChannelValue } from './channel-values';
 import {
   ADULT_DECODING,
-  ADULT_JSON_NOT_TEXT,
-  ADULT_NOT_BOOLEAN,
-  ARGUMENTS_NOT_A_MAP,
   BLACK,
-  CATEGORY_NOT_TEXT,
   EVENT_LOG_UNREADABLE,
   EmbeddedError,
   NOT_READY,
   PEDIATRIC_DECODING,
-  PEDIATRIC_JSON_NOT_TEXT,
-  SUB_CATEGORY_NOT_TEXT,
-  WEIGHT_MAX,
-  WEIGHT_MIN,
-  WEIGHT_NOT_REAL,
-  WEIGHT_OUT_OF_RANGE,
   decodeDatabase,
   eventLogValue,
   isAbsent,
-  take,
+  readShowCard,
   type EmbeddedUi,
   type EntryRoute,
 } from './host-calls';
-
-export * from './host-calls';
 
 /** The resuscitation log, from the device; the clock's code loads only when a host asks. */
 function storedEventLog(): Promise<readonly HostLogEntry[]> {
@@ -270,26 +258,8 @@ function showCard(args: ChannelValue, refusal?: string): void {
 }
 
 function takeCard(args: ChannelValue): void {
-  if (!(args instanceof Map)) throw new EmbeddedError(ARGUMENTS_NOT_A_MAP);
-  const rest = new Map(args as ChannelMap);
-
-  const category = take(rest, 'category');
-  if (typeof category !== 'string') throw new EmbeddedError(CATEGORY_NOT_TEXT);
-  const subCategory = take(rest, 'subCategory');
-  if (!isAbsent(subCategory) && typeof subCategory !== 'string') {
-    throw new EmbeddedError(SUB_CATEGORY_NOT_TEXT);
-  }
-  const weight = take(rest, 'weight');
-  if (!isAbsent(weight) && !(weight instanceof Real)) throw new EmbeddedError(WEIGHT_NOT_REAL);
-  if (weight instanceof Real && !(weight.value >= WEIGHT_MIN && weight.value <= WEIGHT_MAX)) {
-    throw new EmbeddedError(WEIGHT_OUT_OF_RANGE);
-  }
-  const adult = take(rest, 'adult');
-  if (!isAbsent(adult) && typeof adult !== 'boolean') throw new EmbeddedError(ADULT_NOT_BOOLEAN);
-  const adultJson = rest.get('adultJson');
-  if (typeof adultJson !== 'string') throw new EmbeddedError(ADULT_JSON_NOT_TEXT);
-  const pediatricJson = rest.get('pediatricJson');
-  if (typeof pediatricJson !== 'string') throw new EmbeddedError(PEDIATRIC_JSON_NOT_TEXT);
+  const { rest, category, subCategory, weight, adult, adultJson, pediatricJson } =
+    readShowCard(args);
 
   rest.delete('adultJson');
   hostChannel.adultDatabase = decodeDatabase(adultJson, true, ADULT_DECODING);

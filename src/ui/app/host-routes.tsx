@@ -1,7 +1,8 @@
 // The host's part of the route table: the screens the host channel opens. The channel
 // itself knows no Preact, so the interface hands it these at start-up.
 
-import { hostChannel, type EmbeddedUi } from '../../embedded/host-channel';
+import type { EmbeddedUi } from '../../embedded/host-calls';
+import { hostChannel } from '../../embedded/host-channel';
 import { HomeScreen } from '../home/HomeScreen';
 import { GlobalNavigator, next } from '../nav';
 
