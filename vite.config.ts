@@ -1,17 +1,19 @@
+// The relative imports of this file and of every module it loads name their `.ts` file: Vite's
+// native config loader, its default to come, resolves them as Node does.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './build/compress';
-import { contentPreload } from './build/contentPreload';
-import { contentSecurityPolicy } from './build/csp';
-import { fontPreload } from './build/fontPreload';
-import { centralyarrowinemsConfig } from './src/editions/centralyarrowinems';
-import { dorvexhealthemsConfig } from './src/editions/dorvexhealthems';
-import { fenwarthcountyemsConfig } from './src/editions/fenwarthcountyems';
-import { quellincountyemsConfig } from './src/editions/quellincountyems';
-import { vexaquorConfig } from './src/editions/vexaquor';
-import { vexaquoremsConfig } from './src/editions/vexaquorems';
+import { precompress } from './build/compress.ts';
+import { contentPreload } from './build/contentPreload.ts';
+import { contentSecurityPolicy } from './build/csp.ts';
+import { fontPreload } from './build/fontPreload.ts';
+import { centralyarrowinemsConfig } from './src/editions/centralyarrowinems.ts';
+import { dorvexhealthemsConfig } from './src/editions/dorvexhealthems.ts';
+import { fenwarthcountyemsConfig } from './src/editions/fenwarthcountyems.ts';
+import { quellincountyemsConfig } from './src/editions/quellincountyems.ts';
+import { vexaquorConfig } from './src/editions/vexaquor.ts';
+import { vexaquoremsConfig } from './src/editions/vexaquorems.ts';
 
 const editions = new Map(
   [

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import type { FlavorConfig } from '../src/editions/flavor_config';
+import type { FlavorConfig } from '../src/editions/flavor_config.ts';
 
 /**
  * Asks for the edition's shipped content from the app's page itself: fetched alongside the

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
-import { readSettings } from '../src/editions/settings';
+import { readSettings } from '../src/editions/settings.ts';
 
 /** Whether a path is one of the content endpoints that any origin may read. */
 export function isContentPath(path: string): boolean {

@@ -8,14 +8,9 @@
 import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { parse as losslessParse } from 'lossless-json';
-import {
-  checkDocument,
-  knownUnits,
-  referenceWeights,
-  UNKNOWN_UNIT,
-  type CheckOptions,
-  type Problem,
-} from '../src/core/content-rules';
+import { referenceWeights } from '../src/core/content-figures';
+import { checkDocument, type CheckOptions, type Problem } from '../src/core/content-rules';
+import { knownUnits, UNKNOWN_UNIT } from '../src/core/content-vocabulary';
 import { Vexaquor } from '../src/core/structs';
 import { replaceUnits } from '../src/core/units';
 import { parseWeights, runAsScript } from './cli';

@@ -3,13 +3,8 @@ import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Vexaquor } from '../src/core/structs';
-import {
-  diffDatabases,
-  formatChanges,
-  main,
-  parseWeights,
-  referencePatients,
-} from './content-diff';
+import { diffDatabases, formatChanges, main, parseWeights } from './content-diff';
+import { referencePatients } from './content-tree';
 
 const fixture = join(import.meta.dirname, 'fixtures', 'valid.json');
 const validText = await readFile(fixture, 'utf8');

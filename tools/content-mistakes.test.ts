@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { checkDocument, type Level } from '../src/core/content-rules';
+import { checkDocument } from '../src/core/content-rules';
+import type { Level } from '../src/core/content-walk';
 import { Vexaquor } from '../src/core/structs';
 import { diffDatabases } from './content-diff';
 

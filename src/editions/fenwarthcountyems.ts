@@ -1,4 +1,4 @@
-import { Flavor, type FlavorConfig } from './flavor_config';
+import { Flavor, type FlavorConfig } from './flavor_config.ts';
 
 /** Fenwarth County EMS; ships the EMS sample content until the agency supplies its own. */
 export function fenwarthcountyemsConfig(baseUrl: string): FlavorConfig {

@@ -1,4 +1,4 @@
-import { Flavor, type FlavorConfig } from './flavor_config';
+import { Flavor, type FlavorConfig } from './flavor_config.ts';
 
 /** Quellin County EMS: the agency edition with an adult database. */
 export function quellincountyemsConfig(baseUrl: string): FlavorConfig {

@@ -1,4 +1,4 @@
-import { Flavor, type FlavorConfig } from './flavor_config';
+import { Flavor, type FlavorConfig } from './flavor_config.ts';
 
 /** The plain edition; it ships the EMS sample content under its own server paths. */
 export function vexaquorConfig(baseUrl: string): FlavorConfig {

@@ -1,4 +1,4 @@
-import { Flavor, type FlavorConfig } from './flavor_config';
+import { Flavor, type FlavorConfig } from './flavor_config.ts';
 
 /** The EMS edition. */
 export function vexaquoremsConfig(baseUrl: string): FlavorConfig {

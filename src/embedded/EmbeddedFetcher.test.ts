@@ -3,14 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FluidResuscitationRateFormula } from '../core/calculations';
 import { Vexaquor } from '../core/structs';
 import type { HostChannelPort } from '../platform/host_channel';
-import {
-  Integer,
-  Real,
-  decodeAppMessage,
-  encodeCallWithId,
-  failure,
-  type ChannelValue,
-} from './channel';
+import { decodeAppMessage, encodeCallWithId, failure } from './channel';
+import { Integer, Real, type ChannelValue } from './channel-values';
 import {
   ARGUMENTS_NOT_A_MAP,
   EmbeddedFetcher,

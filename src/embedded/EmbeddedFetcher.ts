@@ -6,8 +6,6 @@ import { Vexaquor, type SubCategory } from '../core/structs';
 import { settings } from '../editions';
 import { appHostChannel, type HostChannelPort } from '../platform/host_channel';
 import {
-  Integer,
-  Real,
   channelName,
   decodeIncoming,
   encodeCall,
@@ -16,12 +14,11 @@ import {
   failure,
   notImplemented,
   success,
-  type ChannelMap,
-  type ChannelValue,
   type MethodCall,
   type RefusedCall,
   type Reply,
 } from './channel';
+import { Integer, Real, type ChannelMap, type ChannelValue } from './channel-values';
 
 /** A failed host call; its message is the text the host receives. */
 export class EmbeddedError extends Error {

@@ -1,22 +1,24 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  Integer,
-  Real,
   decodeAppMessage,
   decodeIncoming,
-  decodeValue,
   encodeCall,
   encodeClose,
   encodeReply,
-  encodeValue,
   failure,
   notImplemented,
   success,
-  type ChannelMap,
-  type ChannelValue,
   type IncomingCall,
 } from './channel';
+import {
+  Integer,
+  Real,
+  decodeValue,
+  encodeValue,
+  type ChannelMap,
+  type ChannelValue,
+} from './channel-values';
 
 const channel = 'org.test/is_embedded';
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { corpus } from '../../tests/corpus/corpus';
 import { ContentError, Vexaquor, emptyVexaquor } from '../core/structs';
 import type { HostChannelPort } from '../platform/host_channel';
-import { Integer, decodeAppMessage, encodeCallWithId, type Reply } from './channel';
+import { decodeAppMessage, encodeCallWithId, type Reply } from './channel';
+import { Integer } from './channel-values';
 import {
   ADULT_DECODING,
   EmbeddedFetcher,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeValue, encodeValue } from './channel';
+import { decodeValue, encodeValue } from './channel-values';
 import { fromChannelValue, toChannelValue } from './host';
 
 describe('what a host sends', () => {

@@ -6,16 +6,8 @@
 // never trips the app's whole-number rule by accident; a bigint (20n) is sent
 // as a whole number.
 
-import {
-  Integer,
-  Real,
-  channelName,
-  decodeAppMessage,
-  encodeCallWithId,
-  type ChannelMap,
-  type ChannelValue,
-  type Reply,
-} from './channel';
+import { channelName, decodeAppMessage, encodeCallWithId, type Reply } from './channel';
+import { Integer, Real, type ChannelMap, type ChannelValue } from './channel-values';
 
 export type HostValue =
   | null

@@ -178,7 +178,8 @@ describe('the resuscitation clock', () => {
       .first()
       .innerText();
     await given.click();
-    expect(await given.getAttribute('aria-label')).toBe(`Given: Epinephrine, ${shownDose}, IV/IO`);
+    // The button says what it logged, to the eye and to a screen reader.
+    await card.getByRole('button', { name: `Logged: Epinephrine, ${shownDose}, IV/IO` }).waitFor();
     const vibrations = (await deviceCalls(page)).filter((c) => String(c).startsWith('vibrate'));
 
     await page.clock.runFor(3 * 60_000 - 1000);

@@ -53,6 +53,8 @@ interface TextBox {
   clippedBy: string | undefined;
   /** A word the text breaks across two lines, if it breaks one. */
   brokenWord: string | undefined;
+  /** What is drawn over the text where it can be seen, if anything is. */
+  coveredBy: string | undefined;
   /** Its line boxes, where they can be seen (not scrolled out of view). */
   lines: { left: number; top: number; right: number; bottom: number }[];
   element: number;
@@ -61,7 +63,8 @@ interface TextBox {
 
 /**
  * Every text the screen shows (not under a dialog, not for screen readers only): its size,
- * whether an ancestor that does not scroll cuts it off, and the boxes of its lines.
+ * whether an ancestor that does not scroll cuts it off or anything else lies over it, and the
+ * boxes of its lines.
  */
 function textBoxes(page: Page): Promise<TextBox[]> {
   return page.evaluate(() => {
@@ -132,6 +135,17 @@ function textBoxes(page: Page): Promise<TextBox[]> {
               clippedBy = `${a.tagName.toLowerCase()}.${[...a.classList].join('.')}`;
             }
           }
+          // A page of cards or rows that has to be pushed sideways to be read is cut off too;
+          // only a zoomed document is read that way.
+          if (
+            scrolls &&
+            x &&
+            clippedBy === undefined &&
+            !a.closest('.pdf-scroll') &&
+            lines.some((r) => outside(r, box, true))
+          ) {
+            clippedBy = `the side of ${a.tagName.toLowerCase()}.${[...a.classList].join('.')}`;
+          }
           if (scrolls) {
             // Reachable by scrolling this way; only what is in view can overlap anything.
             lines = lines
@@ -187,15 +201,40 @@ function textBoxes(page: Page): Promise<TextBox[]> {
           lastTop = top;
         }
       }
+      // Points spread over each line it shows (more than a sliver at a scrolling edge): what a
+      // finger or an eye finds there is this text, or the control it labels.
+      const owner = (e: Element) => e.closest('button, label, a');
+      // Neighbours in one run of text may touch (a comma beside a bold word); they cover nothing.
+      const block = (e: Element) => {
+        let a: Element | null = e;
+        while (a && getComputedStyle(a).display.startsWith('inline')) a = a.parentElement;
+        return a;
+      };
+      const fontSize = parseFloat(getComputedStyle(el).fontSize);
+      let coveredBy: string | undefined;
+      for (const r of lines) {
+        if (r.bottom - r.top < fontSize / 2 || coveredBy !== undefined) continue;
+        for (const [fx, fy] of [0.1, 0.5, 0.9].flatMap((x) => [0.2, 0.5, 0.8].map((y) => [x, y]))) {
+          const x = r.left + fx! * (r.right - r.left);
+          const y = r.top + fy! * (r.bottom - r.top);
+          const hit = document.elementFromPoint(x, y);
+          if (hit === null || hit === el || el.contains(hit) || hit.contains(el)) continue;
+          if (owner(hit) !== null && owner(hit) === owner(el)) continue;
+          if (block(hit) === block(el)) continue;
+          coveredBy = `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')} "${(hit.textContent ?? '').trim().slice(0, 30)}"`;
+          break;
+        }
+      }
       const ancestors: number[] = [];
       for (let a = el.parentElement; a && a !== root; a = a.parentElement) ancestors.push(id(a));
       boxes.push({
         key: `${base}#${seen}`,
-        fontSize: parseFloat(getComputedStyle(el).fontSize),
+        fontSize,
         fitted: el.classList.contains('fit-text'),
         baseSize: parseFloat(getComputedStyle(document.documentElement).fontSize),
         clippedBy,
         brokenWord,
+        coveredBy,
         lines,
         element: id(el),
         ancestors,
@@ -287,10 +326,14 @@ function cutOff(walked: Map<string, TextBox[]>, how: string): string[] {
   );
 }
 
+/** Texts over texts, and texts under anything else drawn over them. */
 function textOverText(walked: Map<string, TextBox[]>, how: string): string[] {
-  return [...walked].flatMap(([screen, boxes]) =>
-    overlaps(boxes).map((pair) => `${how}, ${screen}: ${pair}`),
-  );
+  return [...walked].flatMap(([screen, boxes]) => [
+    ...overlaps(boxes).map((pair) => `${how}, ${screen}: ${pair}`),
+    ...boxes.flatMap((box) =>
+      box.coveredBy === undefined ? [] : [`${how}, ${screen}: ${box.key} under ${box.coveredBy}`],
+    ),
+  ]);
 }
 
 describe.each([
@@ -343,7 +386,6 @@ describe('with the text at 200 %', () => {
 
     const small: string[] = [];
     const clipped: string[] = [];
-    const covered: string[] = [];
     let compared = 0;
     for (const [screen, boxes] of large) {
       const before = new Map(normal.get(screen)!.map((b) => [b.key, b.fontSize]));
@@ -358,19 +400,20 @@ describe('with the text at 200 %', () => {
       }
     }
     // Neither at the default size nor at twice it.
-    for (const [size, walked] of [
+    const walks = [
       ['default', normal],
       ['200 %', large],
-    ] as const) {
+    ] as const;
+    for (const [size, walked] of walks) {
       for (const [screen, boxes] of walked) {
         for (const box of boxes) {
           if (box.clippedBy !== undefined) {
             clipped.push(`${size}, ${screen}: ${box.key} by ${box.clippedBy}`);
           }
         }
-        for (const pair of overlaps(boxes)) covered.push(`${size}, ${screen}: ${pair}`);
       }
     }
+    const covered = walks.flatMap(([size, walked]) => textOverText(walked, size));
     // The walk's texts were found again, at their larger size.
     expect(compared).toBeGreaterThan(500);
     expect(small).toEqual([]);

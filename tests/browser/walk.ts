@@ -2,9 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 
 /**
  * A walk through every screen of the app with its shipped content, as a user goes: the home
- * screen and its drawer, each entry screen, the category list, sheets of each kind of card, the
- * change sheet, each calculator, the PDF and the documents. `visit` is called on each screen
- * once it has settled, with a name that is the same on every walk.
+ * screen with the notice of the content just downloaded, its drawer, each entry screen, the
+ * category list, sheets of each kind of card, the change sheet, each calculator, the PDF, the
+ * documents, and the resuscitation clock over them with its prompts, note and log. `visit` is
+ * called on each screen once it has settled, with a name that is the same on every walk.
  */
 export async function walkScreens(
   page: Page,
@@ -26,9 +27,19 @@ export async function walkScreens(
   const dialog = (name: string) => page.getByRole('dialog', { name, exact: true });
   const heading = (name: string) => page.getByRole('heading', { name, exact: true });
 
+  // The page's time runs as usual, and jumps where the clock's prompts are waited for.
+  await page.clock.install();
+  // A phone offers its share sheet; headless Chromium has none.
+  await page.addInitScript(() => {
+    if (!('share' in navigator)) {
+      Object.defineProperty(navigator, 'share', { value: () => Promise.resolve() });
+    }
+  });
   await page.goto(baseUrl);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await at('home', page.getByRole('heading', { name: 'Vexa QUOR EMS', level: 1 }));
+  await page.getByRole('heading', { name: 'Vexa QUOR EMS', level: 1 }).waitFor();
+  // The first start's download is put to use, and said so, on the home screen.
+  await at('home', page.getByRole('status').filter({ hasText: 'Content updated' }));
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await at('drawer', dialog('Menu'));
@@ -125,6 +136,60 @@ export async function walkScreens(
 
   await page.getByRole('button', { name: 'References', exact: true }).click();
   await at('References', dialog('References'));
+  await back(dialog('References'));
+
+  await page.getByRole('button', { name: 'Start clock' }).click();
+  const strip = page.getByRole('region', { name: 'Resuscitation clock' });
+  await at('clock', strip);
+  const prompt = (text: string) => page.getByRole('alert').filter({ hasText: text });
+  const undo = page.getByRole('status').filter({ has: page.getByRole('button', { name: 'Undo' }) });
+  const sheet = async (category: string, name: string) => {
+    const list = page.getByRole('list', { name: category });
+    if (!(await list.isVisible())) await row(category).click();
+    await list.getByRole('button', { name, exact: true }).click();
+    return dialog(name);
+  };
+  const medications = await sheet('Cardiac Resuscitation', 'Medications');
+  await page.clock.fastForward('02:00');
+  await medications
+    .getByRole('button', { name: /^Given: Epinephrine,/ })
+    .first()
+    .click();
+  await prompt('Rhythm and pulse check').waitFor();
+  await at('clock: check, undo', undo);
+  await page.clock.fastForward('04:01');
+  await medications
+    .getByRole('button', { name: /^Given: Amiodarone,/ })
+    .first()
+    .click();
+  await prompt('Epinephrine due').waitFor();
+  await at('clock: every prompt', undo);
+  await back(medications);
+  const equipment = await sheet('Airway Intervention / Intubation', 'Equipment Sizes');
+  await at('clock: equipment', equipment.getByRole('button', { name: /^Done: / }).first());
+  await back(equipment);
+
+  await strip.getByRole('button', { name: 'Note' }).click();
+  await at('clock: note', dialog('Note'));
+  await page.getByRole('textbox', { name: 'Note' }).fill('IO access, left tibia');
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await dialog('Note').waitFor({ state: 'detached' });
+  await strip.getByRole('button', { name: 'Log', exact: true }).click();
+  const log = dialog('Resuscitation log');
+  await at('clock: log', log.getByRole('listitem').filter({ hasText: 'IO access' }));
+  await log.getByRole('button', { name: 'End', exact: true }).click();
+  await at('clock: log, stopped', log.getByRole('button', { name: 'Clear log' }));
+  await log.getByRole('button', { name: 'Close' }).click();
+  await log.waitFor({ state: 'detached' });
+  await back(heading('Categories'));
+  await back(heading('Calculate Weight'));
+  await at('clock: home', strip.getByText('Clock stopped'));
+  await strip.getByRole('button', { name: 'Log', exact: true }).click();
+  await log.getByRole('button', { name: 'Clear log' }).click();
+  const clear = page.getByRole('alertdialog', { name: 'Clear the log?' });
+  await at('clock: clear the log?', clear);
+  await clear.getByRole('button', { name: 'Clear log' }).click();
+  await strip.waitFor({ state: 'detached' });
 }
 
 /** Waits for the fonts, the pictures and every animation on the page. */

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { ComponentChildren } from 'preact';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Category, Vexaquor, emptyVexaquor } from '../../core/structs';
@@ -14,11 +15,16 @@ vi.mock('../home/HomeScreen', () => ({
   HomeScreen: ({
     pediDatabase,
     adultDatabase,
+    notice,
   }: {
     pediDatabase: Vexaquor;
     adultDatabase?: Vexaquor;
+    notice?: ComponentChildren;
   }) => (
-    <p>{`home: ${pediDatabase.categories.map((c) => c.name).join(', ')}; adult ${adultDatabase ? 'yes' : 'no'}`}</p>
+    <>
+      {notice}
+      <p>{`home: ${pediDatabase.categories.map((c) => c.name).join(', ')}; adult ${adultDatabase ? 'yes' : 'no'}`}</p>
+    </>
   ),
 }));
 

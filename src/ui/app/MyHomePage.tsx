@@ -99,12 +99,15 @@ export function MyHomePage({ load = loadOnce }: { load?: DatabaseLoader }) {
   if (databases === undefined || pedi === undefined) return <Waiting title={config.appTitle} />;
   if (pedi.categories.length === 0) return <Connect title={config.appTitle} />;
   return (
-    <>
-      <HomeScreen pediDatabase={pedi} adultDatabase={databases.get('adult')} />
-      {notice !== undefined && (
-        <ContentNotice downloadedAt={notice} onClose={() => setNotice(undefined)} />
-      )}
-    </>
+    <HomeScreen
+      pediDatabase={pedi}
+      adultDatabase={databases.get('adult')}
+      notice={
+        notice !== undefined && (
+          <ContentNotice downloadedAt={notice} onClose={() => setNotice(undefined)} />
+        )
+      }
+    />
   );
 }
 

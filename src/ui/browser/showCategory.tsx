@@ -176,6 +176,9 @@ function CategorySheet({
     setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
   };
 
+  // The sheet's heights are fractions of its layer (the screen below the resuscitation clock).
+  const room = () => panel.current?.closest('.nav-layer')?.clientHeight ?? window.innerHeight;
+
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const target = e.target;
@@ -213,7 +216,7 @@ function CategorySheet({
       panel.current?.classList.add('sheet-dragging');
     }
     e.preventDefault();
-    d.fraction = dragFraction(d.startFraction, dy, window.innerHeight);
+    d.fraction = dragFraction(d.startFraction, dy, room());
     setHeight(d.fraction);
     d.samples.push({ t: e.timeStamp, y: e.clientY });
     while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > velocityWindowMs) {
@@ -226,7 +229,7 @@ function CategorySheet({
     if (!d || d.pointerId !== e.pointerId) return;
     const oldest = d.samples[0];
     const dt = oldest ? e.timeStamp - oldest.t : 0;
-    const height = window.innerHeight;
+    const height = room();
     // Upwards is positive, in sheet heights per second.
     const velocity =
       oldest && dt > 0 && height > 0 ? ((oldest.y - e.clientY) / dt) * (1000 / height) : 0;

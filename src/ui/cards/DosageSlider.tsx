@@ -1,7 +1,9 @@
 import type { VNode } from 'preact';
 import { displayValue } from '../../core/numbers';
 import { cssColour } from '../../core/colours';
+import { withBreaks } from './breaks';
 import { ct } from './style';
+import './dosage-slider.css';
 
 /**
  * How many steps a dose range gets: coarse for wide ranges, finer as the range
@@ -113,15 +115,15 @@ export function getDosageSlider(options: DosageSliderOptions): VNode {
           <span class={`${ct(18, colour)} dosage-slider-formula`}>{options.formula}</span>
         </div>
       )}
-      <div class="dosage-slider-labels">
+      <div class="dosage-slider-ends">
         <span class="ct ct-14 dosage-slider-min">
-          {sliderEndLabel(options.minText, unit, multiplier, rangeUnit)}
+          {withBreaks(sliderEndLabel(options.minText, unit, multiplier, rangeUnit))}
         </span>
-        <span class="ct ct-18 dosage-slider-rate" aria-hidden="true">
-          {label}
+        <span class="ct ct-18 dosage-slider-value" aria-hidden="true">
+          {withBreaks(label)}
         </span>
-        <span class="ct ct-14 card-end">
-          {sliderEndLabel(options.maxText, unit, multiplier, rangeUnit)}
+        <span class="ct ct-14 dosage-slider-max">
+          {withBreaks(sliderEndLabel(options.maxText, unit, multiplier, rangeUnit))}
         </span>
       </div>
       <div class="dosage-slider-track">

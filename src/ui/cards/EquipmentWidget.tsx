@@ -34,7 +34,7 @@ export function EquipmentWidget({
       <BrandLine brand={equipment.brand} />
       <InformationLines lines={equipment.information} />
       <Gap of={60} />
-      <div class="equipment-row">
+      <div class="log-host equipment-row">
         <span class={`${ct(18, colour)} equipment-caption`}>{equipment.formula}</span>
         <div class={`${ct(18, colour)} dosage-amount`}>
           {sizes.map((line, i) => (

@@ -92,7 +92,7 @@ function DosageBlock({
         <div class="ct ct-18 dosage-label-beside">{label}</div>
       )}
       {!ranged && (
-        <div class="dosage-row">
+        <div class="log-host dosage-row">
           <span class={`${formula !== '' ? ct(18, colour) : ct(18)} dosage-caption`}>
             {formula !== '' ? formula : label}
           </span>

@@ -2,6 +2,7 @@ import { cssColour } from '../../core/colours';
 import { splitMarkup } from '../../core/markup';
 import type { Notes } from '../../core/structs';
 import { openLink, openableUrl } from '../../platform/links';
+import { withBreaks } from './breaks';
 import { nightPanelShade, panelShade } from './style';
 import './cards.css';
 
@@ -32,6 +33,8 @@ export function boldSubstring(text: string) {
           <a
             key={i}
             href={address.href}
+            // Its name is the address as written, whatever the breaks in it.
+            aria-label={run.text}
             target="_blank"
             rel="noopener noreferrer"
             class={`ct-${run.size} notes-link`}
@@ -41,7 +44,7 @@ export function boldSubstring(text: string) {
               openLink(run.text);
             }}
           >
-            {run.text}
+            {withBreaks(run.text, /[/.]+/g)}
           </a>
         );
       })}

@@ -47,20 +47,22 @@ function PromptBanner({ controller, prompt }: { controller: ClockController; pro
     return (
       <div class="clock-prompt clock-prompt-check" role="alert">
         <strong class="clock-prompt-text">Rhythm and pulse check</strong>
-        <button
-          type="button"
-          class="clock-prompt-button"
-          onClick={() => controller.record(checkEntry())}
-        >
-          Done
-        </button>
-        <button
-          type="button"
-          class="clock-prompt-button"
-          onClick={() => controller.dismiss(prompt)}
-        >
-          Dismiss
-        </button>
+        <span class="clock-prompt-actions">
+          <button
+            type="button"
+            class="clock-prompt-button"
+            onClick={() => controller.record(checkEntry())}
+          >
+            Done
+          </button>
+          <button
+            type="button"
+            class="clock-prompt-button"
+            onClick={() => controller.dismiss(prompt)}
+          >
+            Dismiss
+          </button>
+        </span>
       </div>
     );
   }
@@ -118,11 +120,15 @@ export function ClockStrip() {
           )}
         </span>
         {running && (
-          <button type="button" class="clock-button" onClick={() => void openNote(controller)}>
+          <button
+            type="button"
+            class="clock-button clock-note"
+            onClick={() => void openNote(controller)}
+          >
             Note
           </button>
         )}
-        <button type="button" class="clock-button" onClick={() => void openLog()}>
+        <button type="button" class="clock-button clock-open-log" onClick={() => void openLog()}>
           Log
         </button>
       </div>

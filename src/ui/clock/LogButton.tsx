@@ -35,7 +35,7 @@ export function LogButton({
     <button
       type="button"
       class={logged ? 'log-button log-button-done' : 'log-button'}
-      aria-label={`${label}: ${what}`}
+      aria-label={`${logged ? 'Logged' : label}: ${what}`}
       onClick={() => {
         logAction(entry());
         setLogged(true);

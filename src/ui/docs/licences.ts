@@ -28,6 +28,5 @@ export const runtimeLicences: readonly { name: string; licence: string }[] = [
   { name: 'react (@preact/compat)', licence: 'MIT' },
   { name: 'react-dom (@preact/compat)', licence: 'MIT' },
   { name: 'react-mobile-picker', licence: 'MIT' },
-  { name: 'vaul', licence: 'MIT' },
   { name: 'workbox-window', licence: 'MIT' },
 ];

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { kcAdult, kcAge, kcBroselow, kcHeight, kcWeight } from '../../core/colours';
 import type { Vexaquor } from '../../core/structs';
@@ -13,6 +14,8 @@ import { LazyPage, prefetchScreens, type ScreenLoader } from './LazyPage';
 export interface HomeBodyProps {
   pediDatabase: Vexaquor;
   adultDatabase?: Vexaquor | undefined;
+  /** A notice shown above the title, in the room there or, when it needs more, pushing it down. */
+  notice?: ComponentChildren;
 }
 
 const agencyTitles: Partial<Record<Flavor, string>> = {
@@ -66,7 +69,7 @@ const entryScreens = {
 } satisfies Record<string, ScreenLoader<{ database: Vexaquor }>>;
 
 /** The home screen's list: title, one tile per way to describe the patient, and the note. */
-export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
+export function HomeBody({ pediDatabase, adultDatabase, notice }: HomeBodyProps) {
   const config = configHolder.config;
   const embedded = EmbeddedFetcher.isEmbedded;
   const open = (loader: ScreenLoader<{ database: Vexaquor }>, database: Vexaquor) =>
@@ -76,6 +79,7 @@ export function HomeBody({ pediDatabase, adultDatabase }: HomeBodyProps) {
 
   return (
     <div class={isAgency(config.flavor) ? 'home-body home-body-agency' : 'home-body'}>
+      <div class="home-head">{notice}</div>
       <TitleRow config={config} />
       <div class="home-tiles">
         <CalcOption

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Vexaquor } from '../../core/structs';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
@@ -10,6 +11,8 @@ import './home.css';
 export interface HomeScreenProps {
   pediDatabase: Vexaquor;
   adultDatabase?: Vexaquor | undefined;
+  /** Shown above the title while given. */
+  notice?: ComponentChildren;
 }
 
 /** Width of the strip at the left edge where a swipe to the right opens the drawer. */
@@ -18,7 +21,7 @@ const edgeWidth = 20;
 const swipeDistance = 40;
 
 /** The home screen: the ways to describe the patient, a drawer with the documents. */
-export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
+export function HomeScreen({ pediDatabase, adultDatabase, notice }: HomeScreenProps) {
   const embedded = EmbeddedFetcher.isEmbedded;
   const route = useRoute();
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
@@ -49,7 +52,7 @@ export function HomeScreen({ pediDatabase, adultDatabase }: HomeScreenProps) {
 
   return (
     <div class="home-screen">
-      <HomeBody pediDatabase={pediDatabase} adultDatabase={adultDatabase} />
+      <HomeBody pediDatabase={pediDatabase} adultDatabase={adultDatabase} notice={notice} />
       {!embedded && (
         <div
           class="home-edge"
