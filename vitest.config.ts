@@ -14,6 +14,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/setup/route-table.ts'],
     // UI unit tests opt in with a `// @vitest-environment happy-dom` docblock.
+    // The cards draw their texts through classes: their tests read the styles that apply.
+    css: { include: [/\/cards\/cards\.css$/] },
     testTimeout: 20000,
     passWithNoTests: true,
     reporters: ['default', 'json'],

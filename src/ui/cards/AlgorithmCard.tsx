@@ -3,9 +3,9 @@ import { stepEntry } from '../../core/event-log';
 import { splitMarkup } from '../../core/markup';
 import { Dosage, type AlgoLineItem, type Algorithm } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
-import { ClosingBar, Gap, TitleRow, VolumesBox, cardStyle, useRates } from './parts';
+import { ClosingBar, Gap, TitleRow, VolumesBox, useRates } from './parts';
 import { RangedDosageSlider, rangedDosage } from './RangedDosageSlider';
-import { FONT_FAMILY, ds, rem } from './style';
+import { ct, inkVars } from './style';
 
 export interface AlgorithmCardProps {
   algorithm: Algorithm;
@@ -16,19 +16,17 @@ export interface AlgorithmCardProps {
   calculationContext: CalculationContext;
 }
 
-const STEP_TEXT = 'var(--text-soft)';
-
 /** A text step with its b/…/b passages in bold; always text, never markup of the page. */
 export function boldSubstring(text: string) {
   return (
-    <span style={{ fontFamily: FONT_FAMILY, color: STEP_TEXT }}>
+    <span class="step-text">
       {splitMarkup(text, 'b').map((run, i) =>
         run.marked ? (
-          <b key={i} style={{ fontSize: rem(run.size), fontWeight: 700 }}>
+          <b key={i} class={`ct-${run.size} ct-bold`}>
             {run.text}
           </b>
         ) : (
-          <span key={i} style={{ fontSize: rem(run.size), fontWeight: 400 }}>
+          <span key={i} class={`ct-${run.size} ct-normal`}>
             {run.text}
           </span>
         ),
@@ -40,22 +38,16 @@ export function boldSubstring(text: string) {
 /** The card of an algorithm: headings, text steps and dosage steps worked out for the patient. */
 export function AlgorithmCard({ algorithm, colour, vals, calculationContext }: AlgorithmCardProps) {
   const [rates, setRate] = useRates(algorithm, algorithm.steps);
-  // As wide as the screen less 50, or on a narrow screen as a column of words needs.
-  const blockStyle = { width: 'clamp(calc(var(--W) - 50px), 12em, 100%)', margin: '5px auto' };
   return (
     <article
-      class="card algorithm-card inked"
+      class="card card-framed algorithm-card inked"
       aria-label={algorithm.name}
-      style={cardStyle(colour)}
+      style={inkVars(colour)}
     >
       <Gap of={60} />
-      <TitleRow
-        title={algorithm.name}
-        titleStyle={{ ...ds(18, colour), fontWeight: 700 }}
-        colour={colour}
-      />
+      <TitleRow title={algorithm.name} titleClass={`${ct(18, colour)} ct-bold`} colour={colour} />
       {algorithm.steps.map((step, index) => (
-        <div key={index} class="algorithm-step" style={blockStyle}>
+        <div key={index} class="algorithm-step">
           {step instanceof Dosage ? (
             <DosageStep
               algorithm={algorithm}
@@ -79,20 +71,9 @@ export function AlgorithmCard({ algorithm, colour, vals, calculationContext }: A
 
 function TextStep({ step }: { step: AlgoLineItem }) {
   if (step.title) {
-    return (
-      <h4
-        style={{
-          ...ds(16),
-          fontWeight: 600,
-          textDecoration: 'underline',
-          margin: 0,
-        }}
-      >
-        {step.algostep}
-      </h4>
-    );
+    return <h4 class="ct ct-16 algorithm-heading">{step.algostep}</h4>;
   }
-  return <p style={{ margin: 0 }}>{boldSubstring(step.algostep)}</p>;
+  return <p class="card-line">{boldSubstring(step.algostep)}</p>;
 }
 
 function DosageStep({
@@ -114,10 +95,10 @@ function DosageStep({
 }) {
   const ranged = rangedDosage(algorithm.name, dosage, rate);
   const chosen = ranged?.chosen;
-  const text = ds(18, colour);
+  const text = ct(18, colour);
   const amount = () => dosageText(vals, algorithm.name, calculationContext, dosage);
   return (
-    <div style={{ textAlign: 'right' }}>
+    <div class="card-end">
       {ranged ? (
         <RangedDosageSlider
           itemName={algorithm.name}
@@ -127,12 +108,12 @@ function DosageStep({
           colour={colour}
           vals={vals}
           calculationContext={calculationContext}
-          amountStyle={text}
+          amountClass={text}
           log={(amount) => stepEntry(algorithm.name, dosage, amount)}
         />
       ) : (
         <div class="log-row">
-          <div style={text}>{`${dosage.formula} ${amount()}`}</div>
+          <div class={text}>{`${dosage.formula} ${amount()}`}</div>
           <LogButton entry={() => stepEntry(algorithm.name, dosage, amount())} />
         </div>
       )}

@@ -3,8 +3,8 @@ import { equipmentText } from '../../core/equipment';
 import { equipmentEntry } from '../../core/event-log';
 import type { Equipment } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
-import { BrandLine, ClosingBar, Gap, InformationLines, TitleRow, cardStyle } from './parts';
-import { ds } from './style';
+import { BrandLine, ClosingBar, Gap, InformationLines, TitleRow } from './parts';
+import { ct, inkVars } from './style';
 
 export interface EquipmentCardProps {
   equipment: Equipment;
@@ -20,24 +20,20 @@ export function EquipmentCard({ equipment, colour, vals, calculationContext }: E
   const sizes = equipmentText(equipment, vals, calculationContext);
   return (
     <article
-      class="card equipment-card inked"
+      class="card card-framed equipment-card inked"
       aria-label={equipment.name}
-      style={cardStyle(colour)}
+      style={inkVars(colour)}
     >
       <Gap of={60} />
-      <TitleRow
-        title={equipment.name}
-        titleStyle={{ ...ds(18), fontWeight: 700 }}
-        colour={colour}
-      />
+      <TitleRow title={equipment.name} titleClass="ct ct-18 ct-bold" colour={colour} />
       <BrandLine brand={equipment.brand} />
       <InformationLines lines={equipment.information} />
       <Gap of={60} />
-      <div class="log-host" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <span style={{ ...ds(18, colour), flex: '0 1 33%' }}>{equipment.formula}</span>
-        <div style={{ ...ds(18, colour), marginLeft: 'auto', textAlign: 'right' }}>
+      <div class="log-host equipment-row">
+        <span class={`${ct(18, colour)} equipment-caption`}>{equipment.formula}</span>
+        <div class={`${ct(18, colour)} dosage-amount`}>
           {sizes.map((line, i) => (
-            <div key={i} style={{ whiteSpace: 'pre-wrap', minHeight: '1.2em' }}>
+            <div key={i} class="equipment-size">
               {line}
             </div>
           ))}

@@ -4,7 +4,6 @@ import type { Dosage, Medication } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
 import {
   BrandLine,
-  cardStyle,
   ClosingBar,
   Gap,
   InformationLines,
@@ -13,7 +12,7 @@ import {
   useRates,
 } from './parts';
 import { RangedDosageSlider, rangedDosage } from './RangedDosageSlider';
-import { ds } from './style';
+import { ct, inkVars } from './style';
 
 export interface MedicationCardProps {
   medication: Medication;
@@ -36,15 +35,11 @@ export function MedicationCard({
 
   return (
     <article
-      class="card medication-card inked"
+      class="card card-framed medication-card inked"
       aria-label={medication.name}
-      style={cardStyle(colour)}
+      style={inkVars(colour)}
     >
-      <TitleRow
-        title={medication.name}
-        titleStyle={{ ...ds(18), fontWeight: 700 }}
-        colour={colour}
-      />
+      <TitleRow title={medication.name} titleClass="ct ct-18 ct-bold" colour={colour} />
       <BrandLine brand={medication.brand} />
       <InformationLines lines={medication.information} />
       {medication.dosages.map((dosage, index) => (
@@ -83,7 +78,7 @@ function DosageBlock({
   vals: readonly number[];
   calculationContext: CalculationContext;
   /** The gap above the volumes, as a share of the screen height (1/`volumesGap`). */
-  volumesGap: number;
+  volumesGap: 60 | 120;
 }) {
   const ranged = rangedDosage(medication.name, dosage, rate);
   const chosen = ranged?.chosen;
@@ -92,18 +87,16 @@ function DosageBlock({
 
   return (
     <div class="dosage-block">
-      {formula !== '' && label !== '' && <div style={ds(18)}>{label}</div>}
+      {formula !== '' && label !== '' && <div class="ct ct-18">{label}</div>}
       {ranged && label !== '' && formula === '' && (
-        <div style={{ ...ds(18), width: '45%' }}>{label}</div>
+        <div class="ct ct-18 dosage-label-beside">{label}</div>
       )}
       {!ranged && (
-        <div class="log-host" style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span style={{ ...(formula !== '' ? ds(18, colour) : ds(18)), flex: '0 1 50%' }}>
+        <div class="log-host dosage-row">
+          <span class={`${formula !== '' ? ct(18, colour) : ct(18)} dosage-caption`}>
             {formula !== '' ? formula : label}
           </span>
-          <span style={{ ...ds(18, colour), marginLeft: 'auto', textAlign: 'right' }}>
-            {doseText()}
-          </span>
+          <span class={`${ct(18, colour)} dosage-amount`}>{doseText()}</span>
           <LogButton entry={() => doseEntry(medication.name, dosage, doseText())} />
         </div>
       )}
@@ -116,7 +109,7 @@ function DosageBlock({
           colour={colour}
           vals={vals}
           calculationContext={calculationContext}
-          amountStyle={{ ...ds(18, colour), textAlign: 'right' }}
+          amountClass={`${ct(18, colour)} card-end`}
           log={(text) => doseEntry(medication.name, dosage, text)}
         />
       )}

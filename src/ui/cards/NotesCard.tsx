@@ -3,15 +3,14 @@ import { splitMarkup } from '../../core/markup';
 import type { Notes } from '../../core/content-model';
 import { openLink, openableUrl } from '../../platform/links';
 import { withBreaks } from './breaks';
-import { FONT_FAMILY, ds, nightPanelShade, panelShade, rem } from './style';
+import { nightPanelShade, panelShade } from './style';
+import './cards.css';
 
 export interface NotesCardProps {
   notes: Notes;
   /** The category colour, ARGB. */
   colour: number;
 }
-
-const LINE_TEXT = 'var(--notes-text)';
 
 /**
  * A notes line with its l/…/l passages as links. Only web, e-mail and
@@ -20,13 +19,12 @@ const LINE_TEXT = 'var(--notes-text)';
  */
 export function boldSubstring(text: string) {
   return (
-    <span style={{ fontFamily: FONT_FAMILY, color: LINE_TEXT }}>
+    <span class="notes-text">
       {splitMarkup(text, 'l').map((run, i) => {
-        const style = { fontSize: rem(run.size), fontWeight: 400 };
         const address = run.marked ? openableUrl(run.text) : undefined;
         if (address === undefined) {
           return (
-            <span key={i} style={style}>
+            <span key={i} class={`ct-${run.size} ct-normal`}>
               {run.text}
             </span>
           );
@@ -39,13 +37,7 @@ export function boldSubstring(text: string) {
             aria-label={run.text}
             target="_blank"
             rel="noopener noreferrer"
-            style={{
-              ...style,
-              fontWeight: 700,
-              textDecoration: 'underline',
-              color: 'inherit',
-              cursor: 'pointer',
-            }}
+            class={`ct-${run.size} notes-link`}
             onClick={(event) => {
               // The platform decides how to open it (system browser in the native shell).
               event.preventDefault();
@@ -68,19 +60,15 @@ export function NotesCard({ notes, colour }: NotesCardProps) {
     '--panel-night': cssColour(nightPanelShade(colour, 0.8), 0.8),
   };
   return (
-    <article
-      class="card notes-card inked"
-      aria-label={notes.name}
-      style={{ ...panel, background: 'var(--panel)', textAlign: 'center' }}
-    >
-      <div aria-hidden="true" style={{ height: 'calc(var(--H) / 50)' }} />
-      <h3 style={{ ...ds(23, 0xffffffff), color: '#fff', margin: 0 }}>{notes.name}</h3>
+    <article class="card notes-card inked" aria-label={notes.name} style={panel}>
+      <div aria-hidden="true" class="card-gap-50" />
+      <h3 class="ct ct-23 ct-bold notes-title">{notes.name}</h3>
       {notes.notes.map((line, i) => (
-        <p key={i} style={{ width: 'clamp(calc(var(--W) - 50px), 12em, 100%)', margin: '0 auto' }}>
+        <p key={i} class="notes-line">
           {boldSubstring(line)}
         </p>
       ))}
-      <div aria-hidden="true" style={{ height: 'calc(var(--H) / 50)' }} />
+      <div aria-hidden="true" class="card-gap-50" />
     </article>
   );
 }

@@ -1,7 +1,6 @@
 // The slider of a ranged dosage and the amount it stands for, as medication
 // cards and algorithm steps both show them.
 
-import type { JSX } from 'preact';
 import { dosageText, type CalculationContext } from '../../core/calculations';
 import type { NewEntry } from '../../core/event-log';
 import type { Dosage } from '../../core/content-model';
@@ -45,7 +44,7 @@ export function RangedDosageSlider({
   colour,
   vals,
   calculationContext,
-  amountStyle,
+  amountClass,
   log,
 }: {
   itemName: string;
@@ -55,7 +54,8 @@ export function RangedDosageSlider({
   colour: number;
   vals: readonly number[];
   calculationContext: CalculationContext;
-  amountStyle: JSX.CSSProperties;
+  /** The classes of the amount's text. */
+  amountClass: string;
   /** The log entry for the chosen amount's text, when the amount can be logged. */
   log?: (amount: string) => NewEntry;
 }) {
@@ -77,10 +77,10 @@ export function RangedDosageSlider({
         accessibleName: sliderName(itemName, dosage),
       })}
       {log === undefined ? (
-        <div style={amountStyle}>{amount}</div>
+        <div class={amountClass}>{amount}</div>
       ) : (
         <div class="log-row">
-          <div style={amountStyle}>{amount}</div>
+          <div class={amountClass}>{amount}</div>
           <LogButton entry={() => log(amount)} />
         </div>
       )}

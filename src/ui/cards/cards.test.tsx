@@ -16,7 +16,7 @@ import { openLink } from '../../platform/links';
 import {
   NIGHT_SURFACE,
   contrastRatio,
-  ds,
+  ct,
   nightPanelShade,
   onNight,
   onWhite,
@@ -28,6 +28,11 @@ vi.mock('../../platform/links', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../platform/links')>();
   return { ...actual, openLink: vi.fn(() => true) };
 });
+
+/** The weight a text is drawn in (the cards' style sheet applies). */
+function weight(element: Element): string {
+  return getComputedStyle(element).fontWeight;
+}
 
 const BLUE = 0xff008ada;
 const BLACK = 0xff000000;
@@ -128,10 +133,10 @@ describe('medication card', () => {
   it('shows a dose that is not a range as a row: caption in colour, dose at the right', () => {
     show(medication([dosage({ range2: '', formula: 'IV/IO', label: 'Bolus' })]));
     expect(screen.queryByRole('slider')).toBeNull();
-    expect(screen.getByText('Bolus').style.fontWeight).toBe('400');
+    expect(weight(screen.getByText('Bolus'))).toBe('400');
     const caption = screen.getByText('IV/IO');
-    expect(caption.style.fontWeight).toBe('700');
-    expect(screen.getByText('2 mg').style.fontWeight).toBe('700');
+    expect(weight(caption)).toBe('700');
+    expect(weight(screen.getByText('2 mg'))).toBe('700');
     expect(screen.getByText('2 mL')).toBeTruthy();
   });
 
@@ -180,14 +185,14 @@ describe('medication card', () => {
   ])('brand %j shows %j', (brand, line) => {
     show(medication([], 'Medication A', brand));
     if (line === null) expect(screen.queryByText(/^\(/)).toBeNull();
-    else expect(screen.getByText(line).style.fontWeight).toBe('700');
+    else expect(weight(screen.getByText(line))).toBe('700');
     expect(screen.getByText('Give slowly')).toBeTruthy();
   });
 
   it('draws every text of a black card in normal weight', () => {
     show(medication([dosage({ range2: '', formula: 'IV' })]), child(20), BLACK);
-    expect(screen.getByText('IV').style.fontWeight).toBe('400');
-    expect(screen.getByText('2 mg').style.fontWeight).toBe('400');
+    expect(weight(screen.getByText('IV'))).toBe('400');
+    expect(weight(screen.getByText('2 mg'))).toBe('400');
   });
 });
 
@@ -243,8 +248,8 @@ describe('algorithm card', () => {
     const runs = [...(paragraph?.querySelectorAll('b, span span') ?? [])].map((el) => [
       el.textContent,
       // In px at the default text size.
-      String(parseFloat((el as HTMLElement).style.fontSize) * 16),
-      (el as HTMLElement).style.fontWeight,
+      String(parseFloat(getComputedStyle(el).fontSize)),
+      weight(el),
     ]);
     expect(runs).toEqual(pieces);
   });
@@ -294,7 +299,7 @@ describe('notes card', () => {
     show(notes('See l/https://example.org/a?b=1/l for more'));
     const link = screen.getByRole('link', { name: 'https://example.org/a?b=1' });
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(link.style.textDecoration).toBe('underline');
+    expect(getComputedStyle(link).textDecoration).toBe('underline');
     expect(screen.getByText('See')).toBeTruthy();
     fireEvent.click(link);
     expect(openLink).toHaveBeenCalledWith('https://example.org/a?b=1');
@@ -345,14 +350,17 @@ describe('content is text, never markup', () => {
   });
 });
 
-describe('ds', () => {
+describe('card text classes', () => {
   it.each([
     [BLACK, '400'],
     [-16777216, '400'], // opaque black as a signed 32-bit value
     [BLUE, '700'],
-  ])('colour %d gives weight %s', (colour, weight) => {
-    expect(String(ds(18, colour).fontWeight)).toBe(weight);
-    expect(ds(18, colour).fontFamily).toContain('Lato');
+  ])('colour %d gives weight %s', (colour, expected) => {
+    render(<span class={ct(18, colour)}>text</span>);
+    const text = screen.getByText('text');
+    expect(weight(text)).toBe(expected);
+    expect(getComputedStyle(text).fontFamily).toContain('Lato');
+    expect(getComputedStyle(text).fontSize).toBe('18px');
   });
 });
 

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { displayValue } from '../../core/numbers';
 import { cssColour } from '../../core/colours';
 import { withBreaks } from './breaks';
-import { ds } from './style';
+import { ct } from './style';
 import './dosage-slider.css';
 
 /**
@@ -112,48 +112,31 @@ export function getDosageSlider(options: DosageSliderOptions): VNode {
     <div class="dosage-slider">
       {options.formula !== '' && (
         <div>
-          {/* Inline, so that it sits on the side its container aligns to; 85 % of the screen. */}
-          <span
-            style={{
-              ...ds(18, colour),
-              display: 'inline-block',
-              maxWidth: 'calc(var(--W) * 0.85)',
-              marginBottom: 20,
-            }}
-            class="dosage-slider-formula"
-          >
-            {options.formula}
-          </span>
+          <span class={`${ct(18, colour)} dosage-slider-formula`}>{options.formula}</span>
         </div>
       )}
       <div class="dosage-slider-ends">
-        <span class="dosage-slider-min" style={ds(14)}>
+        <span class="ct ct-14 dosage-slider-min">
           {withBreaks(sliderEndLabel(options.minText, unit, multiplier, rangeUnit))}
         </span>
-        <span class="dosage-slider-value" style={ds(18)} aria-hidden="true">
+        <span class="ct ct-18 dosage-slider-value" aria-hidden="true">
           {withBreaks(label)}
         </span>
-        <span class="dosage-slider-max" style={ds(14)}>
+        <span class="ct ct-14 dosage-slider-max">
           {withBreaks(sliderEndLabel(options.maxText, unit, multiplier, rangeUnit))}
         </span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div class="dosage-slider-track">
         <input
           type="range"
+          class="dosage-slider-input"
           min={0}
           max={divisions}
           step={1}
           value={sliderStep(min, max, divisions, rate)}
           aria-label={options.accessibleName}
           aria-valuetext={label}
-          // As tall as a fingertip: the track alone is too thin to hit in a moving vehicle.
-          style={{
-            width: 'calc(var(--W) - 50px)',
-            maxWidth: '100%',
-            height: '2.5rem',
-            margin: 0,
-            accentColor: cssColour(colour),
-          }}
+          style={{ accentColor: cssColour(colour) }}
           onInput={(event) => {
             const k = Number(event.currentTarget.value);
             if (Number.isFinite(k)) onChanged(sliderValue(min, max, divisions, k));

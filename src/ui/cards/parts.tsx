@@ -1,61 +1,29 @@
 // Pieces shared by the cards: title row, brand and information lines, the
 // volumes box, the closing bar, and the slider bookkeeping of ranged dosages.
 
-import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { defaultVolumeText } from '../../core/calculations';
 import { cssColour } from '../../core/colours';
 import { sliderRange } from '../../core/dose-lines';
 import { Dosage } from '../../core/content-model';
-import { ds, inkVars } from './style';
+import './cards.css';
 
 export { chosenDosage, FLUID_RESUSCITATION, sliderRange } from '../../core/dose-lines';
 
-/** A card's side margin: 12 px on a phone, less on a narrower screen. */
-const CARD_SIDE = 'min(12px, 3.1vw)';
-
-/**
- * The frame of a card in the colours of the day or the night; the closing bar still runs edge
- * to edge. Its texts in the category colour take the legible shade of it (class "inked").
- */
-export function cardStyle(colour: number): JSX.CSSProperties {
-  return { ...inkVars(colour), padding: `0 ${CARD_SIDE}`, background: 'var(--surface)' };
-}
-
 export function TitleRow({
   title,
-  titleStyle,
+  titleClass,
   colour,
 }: {
   title: string;
-  titleStyle: JSX.CSSProperties;
+  /** The classes of the title's text (`ct`). */
+  titleClass: string;
   colour: number;
 }) {
-  // H / 40 on a side, and never smaller than the title's text makes it look.
-  const square = 'max(1.32rem, calc(var(--H) / 40))';
   return (
-    <div class="card-title" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <h3
-        style={{
-          ...titleStyle,
-          margin: 0,
-          flex: '1 1 auto',
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {title}
-      </h3>
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          width: square,
-          height: square,
-          borderRadius: 4,
-          background: cssColour(colour),
-        }}
-      />
+    <div class="card-title">
+      <h3 class={`${titleClass} card-title-text`}>{title}</h3>
+      <span aria-hidden="true" class="card-square" style={{ background: cssColour(colour) }} />
     </div>
   );
 }
@@ -63,14 +31,14 @@ export function TitleRow({
 /** "(brand)" when the item has a brand that is not empty. */
 export function BrandLine({ brand }: { brand: string | undefined }) {
   if (brand === undefined || brand === '') return null;
-  return <div style={{ ...ds(15), fontWeight: 700 }}>({brand})</div>;
+  return <div class="ct ct-15 ct-bold">({brand})</div>;
 }
 
 export function InformationLines({ lines }: { lines: readonly string[] }) {
   return (
     <>
       {lines.map((line, i) => (
-        <div key={i} style={{ ...ds(14), color: 'var(--text-muted)' }}>
+        <div key={i} class="ct ct-14 card-muted">
           {line}
         </div>
       ))}
@@ -79,17 +47,12 @@ export function InformationLines({ lines }: { lines: readonly string[] }) {
 }
 
 /** A gap of 1/`of` of the screen height. */
-export function Gap({ of }: { of: number }) {
-  return <div aria-hidden="true" style={{ height: `calc(var(--H) / ${of})` }} />;
+export function Gap({ of }: { of: 50 | 60 | 120 }) {
+  return <div aria-hidden="true" class={`card-gap-${of}`} />;
 }
 
 export function ClosingBar() {
-  return (
-    <div
-      aria-hidden="true"
-      style={{ height: 5, background: 'var(--rule)', margin: `0 calc(-1 * ${CARD_SIDE})` }}
-    />
-  );
+  return <div aria-hidden="true" class="card-closing" />;
 }
 
 /**
@@ -107,20 +70,13 @@ export function VolumesBox({
   vals: readonly number[];
   align?: 'spread' | 'end';
 }) {
+  const row = align === 'end' ? 'ct ct-16 card-volume card-volume-end' : 'ct ct-16 card-volume';
   return (
-    <div class="card-volumes" style={{ border: '1px solid var(--frame)', padding: 5 }}>
+    <div class="card-volumes">
       {dosage.volumes.map((volume, i) => (
-        <div
-          key={i}
-          style={{
-            ...ds(16),
-            display: 'flex',
-            justifyContent: align === 'end' ? 'flex-end' : 'space-between',
-            gap: align === 'end' ? '0.25em' : 8,
-          }}
-        >
+        <div key={i} class={row}>
           <span>{volume.formula}</span>
-          <span style={{ textAlign: 'right' }}>{defaultVolumeText(dosage, volume, vals)}</span>
+          <span class="card-end">{defaultVolumeText(dosage, volume, vals)}</span>
         </div>
       ))}
     </div>

@@ -29,6 +29,14 @@ export function ds(size: number, colour: number = BLACK): JSX.CSSProperties {
   };
 }
 
+/**
+ * The classes of `ds(size, colour)` (cards.css): the same text without a style object. `size` is
+ * one of the cards' sizes.
+ */
+export function ct(size: 14 | 15 | 16 | 17 | 18 | 23, colour: number = BLACK): string {
+  return isBlack(colour) ? `ct ct-${size}` : `ct ct-${size} ct-ink`;
+}
+
 export interface TextSize {
   width: number;
   height: number;
