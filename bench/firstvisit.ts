@@ -6,7 +6,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../tests/browser/chromium';
 import { startAppServer } from '../tests/browser/serve';
-import { distDir } from '../tests/build/firstLoad';
+import { distDir } from '../tests/build/first-load';
 import { median } from './report';
 import { serveFloor, markTiles, reportPrefix, viewport, type Served } from './startup';
 

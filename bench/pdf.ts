@@ -8,7 +8,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { launchChromium } from '../tests/browser/chromium';
 import { startAppServer } from '../tests/browser/serve';
-import { distDir } from '../tests/build/firstLoad';
+import { distDir } from '../tests/build/first-load';
 import { armInPage, measuredTime } from './browser';
 import { median } from './report';
 

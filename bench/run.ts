@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
-import { distDir, firstLoad, gzipTotal } from '../tests/build/firstLoad';
+import { distDir, firstLoad, gzipTotal } from '../tests/build/first-load';
 import { findChromium } from '../tests/browser/chromium';
 import { continueToList, keysTyped, searchToScreen, sheetOpening } from './browser';
 import { firstVisit } from './firstvisit';

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { launchChromium } from '../tests/browser/chromium';
 import { startAppServer } from '../tests/browser/serve';
-import { distDir } from '../tests/build/firstLoad';
+import { distDir } from '../tests/build/first-load';
 import { generateDatabaseText } from './core';
 import { median } from './report';
 

@@ -181,12 +181,14 @@ describe('file names', () => {
     expect(namingProblem(path, text, ['MedicationCard.tsx'])).toBe(problem);
   });
 
-  it('in src follow the convention: one component, PascalCase.tsx after it; every other module kebab-case', () => {
-    const problems = filesUnder(srcDir)
-      .filter((path) => !path.includes('/fixtures/'))
+  it('of the code follow the convention: one component, PascalCase.tsx after it; every other module kebab-case', () => {
+    const root = dirname(srcDir);
+    const problems = ['src', 'server', 'tools', 'tests', 'bench', 'build']
+      .flatMap((dir) => filesUnder(join(root, dir)))
+      .filter((path) => !/\/(fixtures|screenshots|node_modules|out)\//.test(path))
       .map((path) => {
         const problem = namingProblem(path, readFileSync(path, 'utf8'), readdirSync(dirname(path)));
-        return problem && `${relative(srcDir, path)} ${problem}`;
+        return problem && `${relative(root, path)} ${problem}`;
       })
       .filter((problem) => problem !== undefined);
     expect(problems).toEqual([]);

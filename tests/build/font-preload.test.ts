@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installedFontPreload } from '../../build/fontPreload';
+import { installedFontPreload } from '../../build/font-preload';
 
 const page = `<head>
     <title>App</title>
