@@ -43,7 +43,7 @@ const MUST_BE_TEXT = 'must be a text';
 const MUST_BE_LIST = 'must be a list';
 export const MUST_BE_BOOLEAN = 'must be a boolean';
 
-export function isObject(value: unknown): value is Json {
+function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -64,7 +64,7 @@ export function text(map: Json, key: string): string {
   return value;
 }
 
-export function list(map: Json, key: string): unknown[] {
+function list(map: Json, key: string): unknown[] {
   const value = map[key];
   if (!Array.isArray(value)) throw new ContentError(key, MUST_BE_LIST);
   return value;
