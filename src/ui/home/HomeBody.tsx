@@ -5,6 +5,7 @@ import type { Vexaquor } from '../../core/structs';
 import { configHolder } from '../../editions/config_holder';
 import { Flavor, type FlavorConfig } from '../../editions/flavor_config';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
+import { DatabaseSource } from '../../supply/source';
 import { inkVars } from '../cards/style';
 import { assetUrl } from '../nav/asset';
 import { GlobalNavigator, next } from '../nav/navigator';
@@ -12,8 +13,9 @@ import { CalcOption } from './CalcOption';
 import { LazyPage, prefetchScreens, type ScreenLoader } from './LazyPage';
 
 export interface HomeBodyProps {
-  pediDatabase: Vexaquor;
-  adultDatabase?: Vexaquor | undefined;
+  /** A database still being built (a large cache) is waited for by the screen a tile opens. */
+  pediDatabase: Vexaquor | DatabaseSource;
+  adultDatabase?: Vexaquor | DatabaseSource | undefined;
   /** A notice shown above the title, in the room there or, when it needs more, pushing it down. */
   notice?: ComponentChildren;
 }
@@ -72,8 +74,13 @@ const entryScreens = {
 export function HomeBody({ pediDatabase, adultDatabase, notice }: HomeBodyProps) {
   const config = configHolder.config;
   const embedded = EmbeddedFetcher.isEmbedded;
-  const open = (loader: ScreenLoader<{ database: Vexaquor }>, database: Vexaquor) =>
-    void GlobalNavigator.push(next(() => <LazyPage loader={loader} props={{ database }} />));
+  const open = (loader: ScreenLoader<{ database: Vexaquor }>, given: Vexaquor | DatabaseSource) => {
+    const source = given instanceof DatabaseSource ? given : DatabaseSource.of(given);
+    const database = source.current;
+    const props =
+      database !== undefined ? { database } : source.ready().then((d) => ({ database: d }));
+    void GlobalNavigator.push(next(() => <LazyPage loader={loader} props={props} />));
+  };
   useEffect(() => prefetchScreens(Object.values(entryScreens)), []);
   const showAdult = hasAdultTile(config.flavor) && adultDatabase !== undefined;
 

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Vexaquor } from '../../core/structs';
 import { EmbeddedFetcher } from '../../embedded/EmbeddedFetcher';
+import type { DatabaseSource } from '../../supply/source';
 import { useRoute } from '../nav/navigator';
 import { openDrawer } from './Drawer';
 import { HomeBody } from './HomeBody';
@@ -9,8 +10,8 @@ import { Icon } from './Icon';
 import './home.css';
 
 export interface HomeScreenProps {
-  pediDatabase: Vexaquor;
-  adultDatabase?: Vexaquor | undefined;
+  pediDatabase: Vexaquor | DatabaseSource;
+  adultDatabase?: Vexaquor | DatabaseSource | undefined;
   /** Shown above the title while given. */
   notice?: ComponentChildren;
 }
