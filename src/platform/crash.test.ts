@@ -155,7 +155,9 @@ describe('fallbacks of the loader are not crashes', () => {
       const report = (error: unknown) => void reporter.recordError(error, undefined, false);
       const supply = await InitializeVexaquor(config, { ...deps, http, report });
       await expect(supply.checkForUpdate()).resolves.toBeUndefined();
-      expect(supply.databases.get('pedi')?.categories.map((c) => c.name)).toEqual(['Shipped']);
+      expect((await supply.databases.get('pedi')?.ready())?.categories.map((c) => c.name)).toEqual([
+        'Shipped',
+      ]);
       await new Promise((resolve) => setTimeout(resolve, 40));
     } finally {
       process.off('unhandledRejection', onUnhandled);

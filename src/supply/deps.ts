@@ -2,6 +2,7 @@ import { readAsset, type AssetReader } from '../platform/assets';
 import { networkConnectivity, type Connectivity } from '../platform/connectivity';
 import { fetchHttp, type HttpClient } from '../platform/http';
 import { preferencesStore, type SecureStore } from '../platform/secure-store';
+import { pauseForEvents } from '../platform/tasks';
 import { fs, type FileStorage } from './filestorage';
 
 /** Everything content supply reaches outside itself; tests replace any of it. */
@@ -18,6 +19,8 @@ export interface SupplyDeps {
    * that the crew still gets content, but they must not go unnoticed. Never given patient data.
    */
   readonly report: (error: unknown) => void;
+  /** A turn for the event loop between two slices of building a large database. */
+  readonly pause: () => Promise<void>;
 }
 
 /** The app-wide secure store handle. */
@@ -34,6 +37,7 @@ export function withDefaults(deps: Partial<SupplyDeps>): SupplyDeps {
     readAsset,
     now: () => new Date(),
     report: () => undefined,
+    pause: pauseForEvents,
   };
   return { ...defaults, ...deps };
 }

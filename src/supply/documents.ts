@@ -1,4 +1,5 @@
-import { ContentDatabase } from '../core/content-model';
+import { cacheTextOf, categoryTextsOf } from '../core/cache-form';
+import { Category, ContentError, ContentDatabase } from '../core/content-model';
 import { describeProblem, usabilityProblems } from '../core/usability';
 import { SupplyError } from './errors';
 
@@ -30,15 +31,30 @@ export function unwrapDocument(text: string, what: string): string {
   return inner;
 }
 
-/** Builds a database from its document text. */
-export function buildDatabase(documentText: string, adult: boolean, what: string): ContentDatabase {
-  const document = parseJsonObject(documentText, what);
+function fromDocument(document: JsonObject, adult: boolean, what: string): ContentDatabase {
   try {
     return ContentDatabase.fromJson(document, adult);
   } catch (cause) {
-    const detail = cause instanceof Error ? `: ${cause.message}` : '';
-    throw new SupplyError('document', `${what} is not a content database${detail}`, { cause });
+    throw notADatabase(what, cause);
   }
+}
+
+function notADatabase(what: string, cause: unknown): SupplyError {
+  const detail = cause instanceof Error ? `: ${cause.message}` : '';
+  return new SupplyError('document', `${what} is not a content database${detail}`, { cause });
+}
+
+function checkUsable(database: ContentDatabase, what: string): ContentDatabase {
+  const [problem] = usabilityProblems(database, 1);
+  if (problem !== undefined) {
+    throw new SupplyError('unusable', `${what} cannot be used: ${describeProblem(problem)}`);
+  }
+  return database;
+}
+
+/** Builds a database from its document text. */
+export function buildDatabase(documentText: string, adult: boolean, what: string): ContentDatabase {
+  return fromDocument(parseJsonObject(documentText, what), adult, what);
 }
 
 /** Builds a database from its document text and refuses one that cannot be put to use. */
@@ -47,10 +63,100 @@ export function buildUsableDatabase(
   adult: boolean,
   what: string,
 ): ContentDatabase {
-  const database = buildDatabase(documentText, adult, what);
-  const [problem] = usabilityProblems(database, 1);
-  if (problem !== undefined) {
-    throw new SupplyError('unusable', `${what} cannot be used: ${describeProblem(problem)}`);
+  return checkUsable(buildDatabase(documentText, adult, what), what);
+}
+
+/** A usable database, with the decoded categories the cache keeps (`cacheText`). */
+export interface BuiltDocument {
+  readonly database: ContentDatabase;
+  readonly categories: readonly unknown[];
+}
+
+/** `buildUsableDatabase`, keeping the decoded categories of the document for the cache. */
+export function buildUsableDocument(
+  documentText: string,
+  adult: boolean,
+  what: string,
+): BuiltDocument {
+  const document = parseJsonObject(documentText, what);
+  const database = checkUsable(fromDocument(document, adult, what), what);
+  // Built, so "categories" is a list.
+  return { database, categories: document['categories'] as unknown[] };
+}
+
+/** Gives the event loop a turn (a tap, a frame) between two pieces of a long job. */
+export type Pause = () => Promise<void>;
+
+/** About this much text is decoded and built between two pauses: a few ms on a slow phone. */
+export const SLICE_CHARS = 48 * 1024;
+
+/** The cache text of decoded categories, made a slice at a time. */
+export async function cacheText(categories: readonly unknown[], pause: Pause): Promise<string> {
+  const texts: string[] = [];
+  let chars = 0;
+  for (const category of categories) {
+    const text = JSON.stringify(category);
+    texts.push(text);
+    chars += text.length;
+    if (chars >= SLICE_CHARS) {
+      chars = 0;
+      await pause();
+    }
   }
-  return database;
+  return cacheTextOf(texts);
+}
+
+/**
+ * Builds and checks the cache file's database. In the cache's own form it is built a category at
+ * a time with pauses between slices; any other text (an earlier version's cache, or a fault) is
+ * decoded whole, so that it is read exactly as before or refused with the error that says why.
+ */
+export async function buildCachedDatabase(
+  text: string,
+  adult: boolean,
+  what: string,
+  pause: Pause,
+): Promise<ContentDatabase> {
+  const pieces = categoryTextsOf(text);
+  if (pieces !== undefined) {
+    const categories = await buildPieces(pieces, adult, what, pause);
+    if (categories !== undefined) return new ContentDatabase({ categories, adult });
+  }
+  return checkUsable(buildDatabase(text, adult, what), what);
+}
+
+/**
+ * The categories of the pieces, each slice found usable as it is built; undefined when one does
+ * not decode or build.
+ */
+async function buildPieces(
+  pieces: readonly string[],
+  adult: boolean,
+  what: string,
+  pause: Pause,
+): Promise<Category[] | undefined> {
+  const categories = new Array<Category>(pieces.length);
+  let chars = 0;
+  let checked = 0;
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i]!;
+    try {
+      categories[i] = Category.fromJson(JSON.parse(piece));
+    } catch (error) {
+      if (error instanceof SyntaxError || error instanceof ContentError) return undefined;
+      throw error;
+    }
+    chars += piece.length;
+    const last = i === pieces.length - 1;
+    if (chars >= SLICE_CHARS || last) {
+      checkUsable(
+        new ContentDatabase({ categories: categories.slice(checked, i + 1), adult }),
+        what,
+      );
+      checked = i + 1;
+      chars = 0;
+      if (!last) await pause();
+    }
+  }
+  return categories;
 }

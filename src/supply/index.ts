@@ -6,9 +6,13 @@ export { CheckUpdate, GetVexaquorData, checkInternetConnection, DATE_KEY } from 
 export {
   InitializeVexaquor,
   contentEdition,
+  onContentEdition,
+  sourcesOf,
+  type SourceMap,
   type ContentEdition,
   type ContentSupply,
   type ContentUpdate,
   type DatabaseKey,
   type VexaquorMap,
 } from './initialize';
+export { DatabaseSource } from './source';

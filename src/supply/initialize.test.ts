@@ -9,7 +9,7 @@ import { fetchHttp } from '../platform/http';
 import { formatStoredDate } from './dates';
 import { OLD_DATE, documentNamed, fakeDeps, wrapped } from './fixtures';
 import type { SupplyDeps } from './deps';
-import { InitializeVexaquor, contentEdition, type VexaquorMap } from './initialize';
+import { InitializeVexaquor, contentEdition, type SourceMap, type VexaquorMap } from './initialize';
 
 // A real content server on loopback whose two answers each test chooses.
 interface Answer {
@@ -178,6 +178,19 @@ const cases = Object.entries(faults).flatMap(([name, fault]) =>
   (['none', 'valid', 'corrupt'] as const).map((cache) => ({ name, fault, cache })),
 );
 
+/** The databases of the sources, once built. */
+async function built(map: SourceMap): Promise<VexaquorMap> {
+  const databases: VexaquorMap = new Map();
+  for (const [key, source] of map) databases.set(key, await source?.ready());
+  return databases;
+}
+
+/** The document a cache file holds. */
+function cachedDocument(files: ReturnType<typeof fakeDeps>['files'], path: string): unknown {
+  const text = files.files.get(path);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
 function nameOf(map: VexaquorMap): Source {
   const pedi = map.get('pedi');
   if (pedi === undefined) throw new Error('no pedi database');
@@ -205,17 +218,18 @@ describe('InitializeVexaquor against a content server', () => {
       report,
       http: fetchHttp({ timeoutMs: 1000, maxBytes: MAX_BYTES }),
     });
-    expect(nameOf(supply.databases)).toBe(atOnce[cache]);
+    const first = await built(supply.databases);
+    expect(nameOf(first)).toBe(atOnce[cache]);
     expect(served).toBe(0);
     expect([...supply.databases.keys()]).toEqual(['pedi', 'adult']);
     const update = await supply.checkForUpdate();
 
     const expected = fault.expect[cache];
-    expect(nameOf(update?.databases ?? supply.databases)).toBe(expected);
+    expect(nameOf(update?.databases ?? first)).toBe(expected);
     expect(update?.databases.get('adult')).toBeUndefined();
     if (expected === 'Served') {
       expect(update?.downloadedAt).toBe(formatStoredDate(deps.now()));
-      expect(files.files.get(cachePath)).toBe(documentNamed('Served'));
+      expect(cachedDocument(files, cachePath)).toEqual(JSON.parse(documentNamed('Served')));
       expect(storage.values.get('date')).toBe(formatStoredDate(deps.now()));
       update?.adopt();
       expect(contentEdition()).toEqual({
@@ -227,12 +241,12 @@ describe('InitializeVexaquor against a content server', () => {
       expect(update).toBeUndefined();
       expect(files.files.has(cachePath)).toBe(false);
       expect(storage.values.has('date')).toBe(false);
-      expect(contentEdition().source).toBe('shipped');
+      expect(contentEdition()?.source).toBe('shipped');
     } else {
       expect(update).toBeUndefined();
       expect(files.files.get(cachePath)).toBe(before.file);
       expect(storage.values.get('date')).toBe(before.date);
-      expect(contentEdition().source).toBe(expected === 'Cached' ? 'cache' : 'shipped');
+      expect(contentEdition()?.source).toBe(expected === 'Cached' ? 'cache' : 'shipped');
     }
     expect([...files.files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
     expect(report).not.toHaveBeenCalled();
@@ -257,8 +271,9 @@ describe('InitializeVexaquor', () => {
   /** One start: what shows at once, then the databases after the update behind it. */
   async function start(config: FlavorConfig, deps: Partial<SupplyDeps>) {
     const supply = await InitializeVexaquor(config, deps);
+    const first = await built(supply.databases);
     const update = await supply.checkForUpdate();
-    return { first: supply.databases, update, after: update?.databases ?? supply.databases };
+    return { first, update, after: update?.databases ?? first };
   }
 
   it('keeps the old cache when a download is cut off mid-write, and clears the leftover at the next start', async () => {
@@ -306,7 +321,9 @@ describe('InitializeVexaquor', () => {
 
     const expected = 'Give 5 mL (0.1 µg/kg, ≥ 5 kg); 5ml and mmol stay';
     expect(nameOf(after) as string).toBe(expected);
-    expect(files.files.get('vexaquor/ems_pedi.json')).toBe(documentNamed(expected));
+    expect(cachedDocument(files, 'vexaquor/ems_pedi.json')).toEqual(
+      JSON.parse(documentNamed(expected)),
+    );
   });
 
   it('rewrites "ml" in the shipped asset too', async () => {
@@ -325,10 +342,12 @@ describe('InitializeVexaquor', () => {
     const http = newerEverywhere('2026-04-01');
 
     const supply = await InitializeVexaquor(ems, { ...deps, http });
+    // Unknown until the cache is built, behind the first screen.
+    expect(contentEdition()).toBeUndefined();
+    expect(nameOf(await built(supply.databases))).toBe('Cached');
     expect(contentEdition()).toEqual({ source: 'cache' });
     await expect(supply.checkForUpdate()).resolves.toBeUndefined();
 
-    expect(nameOf(supply.databases)).toBe('Cached');
     expect(http.requested).toEqual(['https://content.example/getmodified/ems']);
     expect(contentEdition()).toEqual({ source: 'cache', downloadedAt: '2026-05-01 00:00:00.000' });
   });
@@ -376,8 +395,8 @@ describe('InitializeVexaquor', () => {
     expect(after.get('pedi')?.adult).toBe(false);
     expect(after.get('adult')?.categories[0]?.name).toBe('Served quellin_adult');
     expect(after.get('adult')?.adult).toBe(true);
-    expect(files.files.get('vexaquor/quellin_adult.json')).toBe(
-      documentNamed('Served quellin_adult'),
+    expect(cachedDocument(files, 'vexaquor/quellin_adult.json')).toEqual(
+      JSON.parse(documentNamed('Served quellin_adult')),
     );
     expect(http.requested).toEqual([
       'https://content.example/getfile/quellin/',
@@ -401,7 +420,7 @@ describe('InitializeVexaquor', () => {
     expect(after.get('adult')).toBe(first.get('adult'));
     expect(after.get('adult')?.adult).toBe(true);
     expect(update?.adopt()).toBe(after);
-    expect(contentEdition().source).toBe('downloaded');
+    expect(contentEdition()?.source).toBe('downloaded');
     expect(http.requested).toEqual([
       'https://content.example/getmodified/quellin',
       'https://content.example/getfile/quellin/',
@@ -448,7 +467,7 @@ describe('InitializeVexaquor', () => {
 
       const supply = await InitializeVexaquor(ems, { ...deps, readAsset, http });
 
-      expect(nameOf(supply.databases) as string).toBe(shown);
+      expect(nameOf(await built(supply.databases)) as string).toBe(shown);
       // Already in use: no notice of an update follows.
       await expect(supply.checkForUpdate()).resolves.toBeUndefined();
     },

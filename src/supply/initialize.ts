@@ -6,7 +6,7 @@ import type { FlavorConfig } from '../editions/flavor-config';
 import type { AssetReader } from '../platform/assets';
 import { HttpError } from '../platform/http';
 import { withDefaults, type SupplyDeps } from './deps';
-import { buildDatabase, buildUsableDatabase, unwrapDocument } from './documents';
+import { buildCachedDatabase, buildDatabase, unwrapDocument } from './documents';
 import { SupplyError } from './errors';
 import {
   CheckUpdate,
@@ -15,6 +15,7 @@ import {
   checkInternetConnection,
   type RequestTrace,
 } from './requests';
+import { DatabaseSource } from './source';
 
 export type DatabaseKey = 'pedi' | 'adult';
 
@@ -38,22 +39,53 @@ export interface ContentUpdate {
   adopt(): VexaquorMap;
 }
 
+/** The databases the screens take, by key; "pedi" is always there. */
+export type SourceMap = Map<DatabaseKey, DatabaseSource | undefined>;
+
 export interface ContentSupply {
-  /** The databases to show at once: the usable cache, else the shipped content. */
-  readonly databases: VexaquorMap;
   /**
-   * The update check and the download, started by the first call and run once. Never rejects:
-   * network and server failures leave things as they are, failures of the device's storage go
-   * to the crash reporter. Resolves with the newer databases when a download succeeded.
+   * The databases to show at once: each the usable cache once that is built (behind the first
+   * screen; a source still being built always has usable shipped content to fall back on), else
+   * the shipped database. A "pedi" database without categories means nothing usable was found.
+   */
+  readonly databases: SourceMap;
+  /**
+   * Builds the cache (if not yet), then checks for an update and downloads, run once. Never
+   * rejects: network and server failures leave things as they are, failures of the device's
+   * storage go to the crash reporter. Resolves with the newer databases when a download succeeded.
    */
   checkForUpdate(): Promise<ContentUpdate | undefined>;
 }
 
-let edition: ContentEdition = { source: 'shipped' };
+let edition: ContentEdition | undefined = { source: 'shipped' };
+const editionListeners = new Set<() => void>();
 
-/** Where the pediatric content in use came from, as far as the app has seen. */
-export function contentEdition(): ContentEdition {
+function setEdition(next: ContentEdition): void {
+  edition = next;
+  for (const listener of editionListeners) listener();
+}
+
+/**
+ * Where the pediatric content in use came from, as far as the app has seen; undefined while a
+ * cache is still being built and it is not yet known whether it can be used.
+ */
+export function contentEdition(): ContentEdition | undefined {
   return edition;
+}
+
+/** Calls `listener` whenever `contentEdition()` changes; returns the way to stop. */
+export function onContentEdition(listener: () => void): () => void {
+  editionListeners.add(listener);
+  return () => editionListeners.delete(listener);
+}
+
+/** The sources of databases already built. */
+export function sourcesOf(map: VexaquorMap): SourceMap {
+  const sources: SourceMap = new Map();
+  for (const [key, database] of map) {
+    sources.set(key, database === undefined ? undefined : DatabaseSource.of(database));
+  }
+  return sources;
 }
 
 async function loadAsset(
@@ -61,18 +93,22 @@ async function loadAsset(
   path: string,
   adult: boolean,
 ): Promise<ContentDatabase> {
-  const inner = unwrapDocument(await readAsset(path), `the asset ${path}`);
-  return buildDatabase(replaceUnits(inner), adult, `the asset ${path}`);
+  const what = `the asset ${path}`;
+  const inner = unwrapDocument(await readAsset(path), what);
+  return buildDatabase(replaceUnits(inner), adult, what);
 }
 
 /** The cached database, or undefined when the cache is missing or not usable. */
 async function loadCache(
-  text: Promise<string>,
+  text: Promise<string | undefined>,
   name: string,
   adult: boolean,
+  deps: SupplyDeps,
 ): Promise<ContentDatabase | undefined> {
   try {
-    return buildUsableDatabase(await text, adult, `the cache file ${name}`);
+    const read = await text;
+    if (read === undefined) return undefined;
+    return await buildCachedDatabase(read, adult, `the cache file ${name}`, deps.pause);
   } catch {
     return undefined;
   }
@@ -80,12 +116,20 @@ async function loadCache(
 
 const noUpdate = () => Promise.resolve(undefined);
 
+/** The cache files' databases once built, and which were usable. */
+interface Caches {
+  readonly map: VexaquorMap;
+  readonly cached: CachedAtStart;
+}
+
 /**
- * Loads the databases to show at once, from the usable cache file, else the shipped asset;
- * in embedded mode from the asset alone. The update check and the download wait for
- * `checkForUpdate`, so that the first screen never waits on the network, except when nothing
- * usable is at hand: then the download is the only hope and is waited for, and without it
- * "pedi" is an empty database. Failures of the asset propagate; nothing else does.
+ * Loads the databases to show at once: the shipped assets, with the cache files read alongside
+ * and built a slice at a time when first asked for (behind the first screen: a large one would
+ * hold it up), so that a usable cache takes the shipped content's place; in embedded mode the
+ * assets alone. The update check and the download wait for `checkForUpdate`, so that the first
+ * screen never waits on the network, except when nothing usable is at hand: then the cache and
+ * the download are the only hope and are waited for, and without either "pedi" is an empty
+ * database. Failures of the asset propagate; nothing else does.
  */
 export async function InitializeVexaquor(
   config: FlavorConfig,
@@ -94,15 +138,12 @@ export async function InitializeVexaquor(
   const deps = withDefaults(partialDeps);
   const { fs } = deps;
   const embedded = hostChannel.isEmbedded;
-  // The cache files are read and built while the assets are parsed.
   const adultCacheFile = config.adultAsset === undefined ? undefined : config.adultCacheFile;
-  const pediCache = embedded
-    ? undefined
-    : loadCache(fs.readFile(config.pediCacheFile), config.pediCacheFile, false);
-  const adultCache =
-    embedded || adultCacheFile === undefined
-      ? undefined
-      : loadCache(fs.readFile(adultCacheFile), adultCacheFile, true);
+  // The cache files are read while the assets are parsed; a file that cannot be read (none yet)
+  // is no cache.
+  const read = (name: string) => fs.readFile(name).catch(() => undefined);
+  const pediText = embedded ? undefined : read(config.pediCacheFile);
+  const adultText = embedded || adultCacheFile === undefined ? undefined : read(adultCacheFile);
 
   const shipped = await loadAsset(deps.readAsset, config.pediAsset, false);
   const map: VexaquorMap = new Map<DatabaseKey, ContentDatabase | undefined>([
@@ -117,31 +158,62 @@ export async function InitializeVexaquor(
     hostChannel.registerChannel();
     hostChannel.pediDatabase = map.get('pedi');
     hostChannel.adultDatabase = map.get('adult');
-    edition = { source: 'shipped' };
-    return { databases: map, checkForUpdate: noUpdate };
+    setEdition({ source: 'shipped' });
+    return { databases: sourcesOf(map), checkForUpdate: noUpdate };
   }
 
-  const cachedPedi = await pediCache;
-  const cachedAdult = await adultCache;
-  if (cachedPedi) map.set('pedi', cachedPedi);
-  if (cachedAdult) map.set('adult', cachedAdult);
-  edition = { source: cachedPedi ? 'cache' : 'shipped' };
+  let startBuild: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (startBuild = resolve));
+  const built = asked.then(async (): Promise<Caches> => {
+    const pedi =
+      pediText === undefined
+        ? undefined
+        : await loadCache(pediText, config.pediCacheFile, false, deps);
+    const adult =
+      adultText === undefined || adultCacheFile === undefined
+        ? undefined
+        : await loadCache(adultText, adultCacheFile, true, deps);
+    const caches: VexaquorMap = new Map(map);
+    if (pedi) caches.set('pedi', pedi);
+    if (adult) caches.set('adult', adult);
+    setEdition({ source: pedi ? 'cache' : 'shipped' });
+    return {
+      map: caches,
+      cached: { pedi: pedi !== undefined, adult: adult !== undefined },
+    };
+  });
+  edition = undefined;
 
   let running: Promise<ContentUpdate | undefined> | undefined;
-  const checkForUpdate = () =>
-    (running ??= runUpdate(config, deps, map, {
-      pedi: cachedPedi !== undefined,
-      adult: cachedAdult !== undefined,
-    }));
+  const checkForUpdate = () => {
+    startBuild();
+    return (running ??= built.then((caches) => runUpdate(config, deps, caches.map, caches.cached)));
+  };
+  const source = (key: DatabaseKey, adult: boolean) =>
+    new DatabaseSource(
+      adult,
+      built.then((caches) => caches.map.get(key)!),
+      startBuild,
+    );
 
-  if (cachedPedi || isUsableDatabase(shipped)) return { databases: map, checkForUpdate };
+  if (isUsableDatabase(shipped)) {
+    const databases: SourceMap = new Map([
+      ['pedi', source('pedi', false)],
+      ['adult', map.get('adult') === undefined ? undefined : source('adult', true)],
+    ]);
+    return { databases, checkForUpdate };
+  }
 
-  // Nothing usable to show: the download cannot wait behind a screen that has nothing on it.
+  // Nothing shipped to show: the cache, else the download, cannot wait behind a screen that has
+  // nothing on it.
+  startBuild();
+  const caches = await built;
+  if (caches.cached.pedi) return { databases: sourcesOf(caches.map), checkForUpdate };
   const update = await checkForUpdate();
-  const databases = update?.adopt() ?? map;
+  const databases = update?.adopt() ?? caches.map;
   const pedi = databases.get('pedi');
   if (pedi === undefined || !isUsableDatabase(pedi)) databases.set('pedi', emptyContentDatabase());
-  return { databases, checkForUpdate: noUpdate };
+  return { databases: sourcesOf(databases), checkForUpdate: noUpdate };
 }
 
 /** Which cache files held a usable database at start. */
@@ -184,8 +256,8 @@ async function runUpdate(
     let online: boolean | undefined;
     const pediDue =
       !cached.pedi || (await CheckUpdate(config.baseUrl, config.pediModifiedPath, deps, trace));
-    if (cached.pedi && edition.source === 'cache' && trace.storedDate !== undefined) {
-      edition = { source: 'cache', downloadedAt: trace.storedDate };
+    if (cached.pedi && edition?.source === 'cache' && trace.storedDate !== undefined) {
+      setEdition({ source: 'cache', downloadedAt: trace.storedDate });
     }
     if (pediDue) {
       online = await checkInternetConnection(deps);
@@ -226,7 +298,7 @@ async function runUpdate(
     databases,
     downloadedAt,
     adopt() {
-      if (downloaded.has('pedi')) edition = { source: 'downloaded', downloadedAt };
+      if (downloaded.has('pedi')) setEdition({ source: 'downloaded', downloadedAt });
       return databases;
     },
   };
@@ -239,7 +311,7 @@ async function runUpdate(
  */
 async function removeUnusableCache(deps: SupplyDeps, name: string, adult: boolean): Promise<void> {
   const { fs, storage } = deps;
-  if (await loadCache(fs.readFile(name), name, adult)) return;
+  if (await loadCache(fs.readFile(name), name, adult, deps)) return;
   if (!(await fs.fileExists(name))) return;
   await fs.deleteFile(name);
   await storage.remove(DATE_KEY);

@@ -163,6 +163,8 @@ describe('GetVexaquorData', () => {
         http,
       }),
     ).rejects.toThrow('keystore locked');
-    expect(files.files.get('vexaquor/ems_pedi.json')).toBe(documentNamed('New'));
+    expect(JSON.parse(files.files.get('vexaquor/ems_pedi.json') ?? '')).toEqual(
+      JSON.parse(documentNamed('New')),
+    );
   });
 });

@@ -1,8 +1,8 @@
 import type { ContentDatabase } from '../core/content-model';
-import { replaceUnits } from '../core/units';
 import { formatStoredDate, parseServerDate, parseStoredDate } from './dates';
 import { withDefaults, type SupplyDeps } from './deps';
-import { buildUsableDatabase, parseJsonObject, unwrapDocument } from './documents';
+import { replaceUnits } from '../core/units';
+import { buildUsableDocument, cacheText, parseJsonObject, unwrapDocument } from './documents';
 import { SupplyError } from './errors';
 
 /** Secure-store key of the local date-time of the last successful download. */
@@ -49,9 +49,9 @@ export async function CheckUpdate(
 }
 
 /**
- * Downloads a database, caches its (unit-rewritten) text as `fileName` and
- * stores the download date. A status other than 200, or an answer that is not
- * a usable database, fails before anything is written.
+ * Downloads a database, caches its (unit-rewritten) document as `fileName`, in the cache's own
+ * form, and stores the download date. A status other than 200, or an answer that is not a usable
+ * database, fails before anything is written.
  */
 export async function GetVexaquorData(
   baseUrl: string,
@@ -60,14 +60,14 @@ export async function GetVexaquorData(
   deps: Partial<SupplyDeps> = {},
   trace: RequestTrace = {},
 ): Promise<ContentDatabase> {
-  const { fs, storage, http, now } = withDefaults(deps);
+  const { fs, storage, http, now, pause } = withDefaults(deps);
   const response = await http.get(`${baseUrl}/${path}/`);
   if (response.status !== 200) {
     throw new SupplyError('status', `the download answered with status ${response.status}`);
   }
   const text = replaceUnits(unwrapDocument(response.text(), 'the download answer'));
-  const database = buildUsableDatabase(text, false, 'the downloaded database');
-  await fs.writeJson(text, fileName);
+  const { database, categories } = buildUsableDocument(text, false, 'the downloaded database');
+  await fs.writeJson(await cacheText(categories, pause), fileName);
   const date = formatStoredDate(now());
   await storage.write(DATE_KEY, date);
   trace.downloadedAt = date;

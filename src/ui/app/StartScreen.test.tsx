@@ -6,7 +6,13 @@ import { Category, ContentDatabase, emptyContentDatabase } from '../../core/cont
 import { initConfigHolder, resetConfigHolderForTests } from '../../editions/config-holder';
 import { quellincountyemsConfig } from '../../editions/quellincountyems';
 import { vexaquoremsConfig } from '../../editions/vexaquorems';
-import type { ContentSupply, ContentUpdate, VexaquorMap } from '../../supply';
+import {
+  sourcesOf,
+  type ContentSupply,
+  type ContentUpdate,
+  type DatabaseSource,
+  type VexaquorMap,
+} from '../../supply';
 import { GlobalNavigator, NavigatorRoot, next } from '../nav/NavigatorRoot';
 import { App } from './App';
 import { StartScreen, type DatabaseLoader } from './StartScreen';
@@ -17,19 +23,22 @@ vi.mock('../home/HomeScreen', () => ({
     adultDatabase,
     notice,
   }: {
-    pediDatabase: ContentDatabase;
-    adultDatabase?: ContentDatabase;
+    pediDatabase: DatabaseSource;
+    adultDatabase?: DatabaseSource;
     notice?: ComponentChildren;
   }) => (
     <>
       {notice}
-      <p>{`home: ${pediDatabase.categories.map((c) => c.name).join(', ')}; adult ${adultDatabase ? 'yes' : 'no'}`}</p>
+      <p>{`home: ${pediDatabase.current?.categories.map((c) => c.name).join(', ')}; adult ${adultDatabase ? 'yes' : 'no'}`}</p>
     </>
   ),
 }));
 
 // App's set-up page loads for real; here that load never ends.
-vi.mock('../../supply', () => ({ InitializeVexaquor: () => new Promise(() => {}) }));
+vi.mock('../../supply', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../supply')>()),
+  InitializeVexaquor: () => new Promise(() => {}),
+}));
 
 afterEach(() => {
   void act(() => GlobalNavigator.reset());
@@ -54,7 +63,7 @@ function supply(
   databases: VexaquorMap,
   update: Promise<ContentUpdate | undefined> = Promise.resolve(undefined),
 ): ContentSupply {
-  return { databases, checkForUpdate: () => update };
+  return { databases: sourcesOf(databases), checkForUpdate: () => update };
 }
 
 function contentUpdate(map: VexaquorMap) {

@@ -5,8 +5,9 @@ import {
   InitializeVexaquor,
   type ContentSupply,
   type ContentUpdate,
+  type SourceMap,
   type SupplyDeps,
-  type VexaquorMap,
+  sourcesOf,
 } from '../../supply';
 import { HomeScreen } from '../home/HomeScreen';
 import { assetUrl } from '../nav/asset';
@@ -51,7 +52,7 @@ const logo = assetUrl('assets/images/logo.png');
  */
 export function StartScreen({ load = loadOnce }: { load?: DatabaseLoader }) {
   const config = useConfig();
-  const [databases, setDatabases] = useState<VexaquorMap | undefined>(undefined);
+  const [databases, setDatabases] = useState<SourceMap | undefined>(undefined);
   const [pending, setPending] = useState<ContentUpdate | undefined>(undefined);
   const [notice, setNotice] = useState<string | undefined>(undefined);
 
@@ -81,7 +82,7 @@ export function StartScreen({ load = loadOnce }: { load?: DatabaseLoader }) {
   useEffect(() => {
     if (pending === undefined) return;
     return whenNothingOpen(() => {
-      setDatabases(pending.adopt());
+      setDatabases(sourcesOf(pending.adopt()));
       setNotice(pending.downloadedAt);
       setPending(undefined);
     });
@@ -97,7 +98,8 @@ export function StartScreen({ load = loadOnce }: { load?: DatabaseLoader }) {
 
   const pedi = databases?.get('pedi');
   if (databases === undefined || pedi === undefined) return <Waiting title={config.appTitle} />;
-  if (pedi.categories.length === 0) return <Connect title={config.appTitle} />;
+  // A database still being built has usable shipped content behind it.
+  if (pedi.current?.categories.length === 0) return <Connect title={config.appTitle} />;
   return (
     <HomeScreen
       pediDatabase={pedi}

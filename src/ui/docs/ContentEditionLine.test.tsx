@@ -1,14 +1,23 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ContentEdition } from '../../supply/initialize';
 import { ContentEditionLine, contentEditionText } from './ContentEditionLine';
 
 const { edition } = vi.hoisted(() => {
-  const current: ContentEdition = { source: 'shipped' };
-  return { edition: { current } };
+  const edition: { current: ContentEdition | undefined; listeners: Set<() => void> } = {
+    current: { source: 'shipped' },
+    listeners: new Set(),
+  };
+  return { edition };
 });
-vi.mock('../../supply/initialize', () => ({ contentEdition: () => edition.current }));
+vi.mock('../../supply/initialize', () => ({
+  contentEdition: () => edition.current,
+  onContentEdition: (listener: () => void) => {
+    edition.listeners.add(listener);
+    return () => edition.listeners.delete(listener);
+  },
+}));
 
 afterEach(cleanup);
 
@@ -35,5 +44,16 @@ describe('content edition line', () => {
     edition.current = { source: 'downloaded', downloadedAt: '2026-12-19 14:02:03.123' };
     render(<ContentEditionLine />);
     expect(screen.getByText('Content: downloaded 2026-12-19 14:02')).toBeTruthy();
+  });
+
+  it('shows the edition once a cache still being built at start is known', async () => {
+    edition.current = undefined;
+    const { container } = render(<ContentEditionLine />);
+    expect(container.textContent).toBe('');
+    await act(() => {
+      edition.current = { source: 'cache' };
+      for (const listener of edition.listeners) listener();
+    });
+    expect(screen.getByText('Content: cached copy')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { parseStoredDate } from '../../supply/dates';
-import { contentEdition, type ContentEdition } from '../../supply/initialize';
+import { useEffect, useState } from 'preact/hooks';
+import { contentEdition, onContentEdition, type ContentEdition } from '../../supply/initialize';
 import './docs.css';
 
 /** The stored download date to the minute, or undefined when it is not in the stored form. */
@@ -23,5 +24,12 @@ export function contentEditionText(edition: ContentEdition): string {
 
 /** The drawer footer's line naming the content edition, from what start-up found. */
 export function ContentEditionLine({ class: className }: { class?: string }) {
-  return <p class={className ?? 'content-edition'}>{contentEditionText(contentEdition())}</p>;
+  const [edition, setEdition] = useState(contentEdition);
+  useEffect(() => onContentEdition(() => setEdition(contentEdition())), []);
+  // Unknown only while a large cache is being built, just after start.
+  return (
+    <p class={className ?? 'content-edition'}>
+      {edition === undefined ? '' : contentEditionText(edition)}
+    </p>
+  );
 }

@@ -11,6 +11,7 @@ import type { ContentDatabase } from '../../core/content-model';
 import { configHolder } from '../../editions/config-holder';
 import { Flavor, type FlavorConfig } from '../../editions/flavor-config';
 import { hostChannel } from '../../embedded/host-channel';
+import { DatabaseSource } from '../../supply/source';
 import { inkVars } from '../cards/style';
 import { assetUrl } from '../nav/asset';
 import { GlobalNavigator, next } from '../nav/NavigatorRoot';
@@ -19,8 +20,9 @@ import { CalcOption } from './CalcOption';
 import { LazyPage, prefetchScreens } from './LazyPage';
 
 export interface HomeBodyProps {
-  pediDatabase: ContentDatabase;
-  adultDatabase?: ContentDatabase | undefined;
+  /** A database still being built (a large cache) is waited for by the screen a tile opens. */
+  pediDatabase: ContentDatabase | DatabaseSource;
+  adultDatabase?: ContentDatabase | DatabaseSource | undefined;
   /** A notice shown above the title, in the room there or, when it needs more, pushing it down. */
   notice?: ComponentChildren;
 }
@@ -73,8 +75,13 @@ export function HomeBody({ pediDatabase, adultDatabase, notice }: HomeBodyProps)
   // The entry screens, and the browser behind them, load on first use so that the home screen
   // starts with as little code as possible; they are fetched once the first paint is done.
   const { entryScreens } = routes();
-  const open = (loader: EntryScreenLoader, database: ContentDatabase) =>
-    void GlobalNavigator.push(next(() => <LazyPage loader={loader} props={{ database }} />));
+  const open = (loader: EntryScreenLoader, given: ContentDatabase | DatabaseSource) => {
+    const source = given instanceof DatabaseSource ? given : DatabaseSource.of(given);
+    const database = source.current;
+    const props =
+      database !== undefined ? { database } : source.ready().then((d) => ({ database: d }));
+    void GlobalNavigator.push(next(() => <LazyPage loader={loader} props={props} />));
+  };
   useEffect(() => prefetchScreens(Object.values(entryScreens)), []);
   const showAdult = hasAdultTile(config.flavor) && adultDatabase !== undefined;
 

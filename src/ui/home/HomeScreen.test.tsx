@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act as actAsync, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emptyContentDatabase, type ContentDatabase } from '../../core/content-model';
+import { Category, ContentDatabase, emptyContentDatabase } from '../../core/content-model';
 import { initConfigHolder, resetConfigHolderForTests } from '../../editions/config-holder';
 import { quellincountyemsConfig } from '../../editions/quellincountyems';
 import { vexaquorConfig } from '../../editions/vexaquor';
 import { vexaquoremsConfig } from '../../editions/vexaquorems';
 import { hostChannel } from '../../embedded/host-channel';
+import { DatabaseSource } from '../../supply/source';
 import { GlobalNavigator, NavigatorRoot, next } from '../nav/NavigatorRoot';
 import { HomeScreen } from './HomeScreen';
 
@@ -14,7 +15,10 @@ import { HomeScreen } from './HomeScreen';
 const { label } = vi.hoisted(() => ({
   label: (screenName: string) =>
     function Stub({ database }: { database: ContentDatabase }) {
-      return <p>{`${screenName} ${database.adult ? 'adult' : 'pedi'}`}</p>;
+      const first = database.categories[0]?.name;
+      return (
+        <p>{`${screenName} ${database.adult ? 'adult' : 'pedi'}${first ? ` ${first}` : ''}`}</p>
+      );
     },
 }));
 vi.mock('../entry/WeightScreen', () => ({ WeightScreen: label('weight') }));
@@ -58,6 +62,29 @@ describe('tiles', () => {
     expect(GlobalNavigator.depth).toBe(1);
     // The entry screens load on first use.
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('a tile tapped while its database is still being built opens with it once built', async () => {
+    initConfigHolder(vexaquoremsConfig(''));
+    let finish: (database: ContentDatabase) => void = () => undefined;
+    const start = vi.fn();
+    const building = new DatabaseSource(
+      false,
+      new Promise<ContentDatabase>((resolve) => (finish = resolve)),
+      start,
+    );
+    render(<NavigatorRoot root={() => <HomeScreen pediDatabase={building} />} />);
+    act(() => fireEvent.click(tile(/PEDIATRIC\s+AGE/)!));
+    expect(GlobalNavigator.depth).toBe(1);
+    expect(start).toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText(/^age pedi/)).toBeNull();
+    const cached = new ContentDatabase({
+      categories: [new Category({ name: 'Cached', subCategories: [] })],
+      adult: false,
+    });
+    await actAsync(() => finish(cached));
+    expect(await screen.findByText('age pedi Cached')).toBeTruthy();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { ContentDatabase } from '../../core/content-model';
 import { hostChannel } from '../../embedded/host-channel';
+import type { DatabaseSource } from '../../supply/source';
 import { useRoute } from '../nav/NavigatorRoot';
 import { openDrawer } from './drawer';
 import { HomeBody } from './HomeBody';
@@ -9,8 +10,8 @@ import { Icon } from './Icon';
 import './home.css';
 
 export interface HomeScreenProps {
-  pediDatabase: ContentDatabase;
-  adultDatabase?: ContentDatabase | undefined;
+  pediDatabase: ContentDatabase | DatabaseSource;
+  adultDatabase?: ContentDatabase | DatabaseSource | undefined;
   /** Shown above the title while given. */
   notice?: ComponentChildren;
 }

@@ -29,28 +29,37 @@ export function prefetchScreens(loaders: ReadonlyArray<() => Promise<unknown>>):
 
 export interface LazyPageProps<P> {
   loader: ScreenLoader<P>;
-  props: P;
+  /** The screen's props, or their promise (a database still being built). */
+  props: P | Promise<P>;
 }
 
-/** A pushed page whose screen loads on first use; a blank page until it has. */
+/** A pushed page whose screen loads on first use; a blank page until it and its props have. */
 export function LazyPage<P extends object>({ loader, props }: LazyPageProps<P>) {
   const [screen, setScreen] = useState(() => loaded.get(loader) as ComponentType<P> | undefined);
+  const [given, setGiven] = useState(() => (props instanceof Promise ? undefined : props));
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
-    if (screen !== undefined) return;
     let live = true;
-    load(loader).then(
-      (loadedScreen) => live && setScreen(() => loadedScreen),
-      () => live && setFailed(true),
-    );
+    if (screen === undefined) {
+      load(loader).then(
+        (loadedScreen) => live && setScreen(() => loadedScreen),
+        () => live && setFailed(true),
+      );
+    }
+    if (props instanceof Promise) {
+      props.then(
+        (value) => live && setGiven(value),
+        () => live && setFailed(true),
+      );
+    }
     return () => {
       live = false;
     };
-    // A page keeps the screen it was pushed with.
+    // A page keeps the screen and the props it was pushed with.
   }, []);
 
-  if (screen !== undefined) return h(screen, props);
+  if (screen !== undefined && given !== undefined) return h(screen, given);
   return (
     <div class="lazy-page" role="status" aria-busy={!failed}>
       {failed && 'This screen could not be opened. Please restart the app.'}
