@@ -4,7 +4,7 @@ import { vexaquoremsConfig } from '../editions/vexaquorems';
 import { resetConfigHolderForTests } from '../editions/config-holder';
 import { hostChannel } from '../embedded/host-channel';
 import { mainCommon } from '../main-common';
-import { InitializeVexaquor } from '../supply/initialize';
+import { initializeDatabases } from '../supply/initialize';
 import { documentNamed, fakeDeps, wrapped } from '../supply/fixtures';
 import { webCrashReporter, type WebCrashReporter } from './crash';
 import { installErrorHooks } from './error-hooks';
@@ -153,7 +153,7 @@ describe('fallbacks of the loader are not crashes', () => {
       });
       // Failures of the device's storage are reported; these are not such failures.
       const report = (error: unknown) => void reporter.recordError(error, undefined, false);
-      const supply = await InitializeVexaquor(config, { ...deps, http, report });
+      const supply = await initializeDatabases(config, { ...deps, http, report });
       await expect(supply.checkForUpdate()).resolves.toBeUndefined();
       expect((await supply.databases.get('pedi')?.ready())?.categories.map((c) => c.name)).toEqual([
         'Shipped',

@@ -3,7 +3,7 @@ import { LOG_FILE, SETTINGS_FILE } from '../core/clock-file-names';
 import { addNote, startLog } from '../core/event-log';
 import { MemoryFiles } from '../platform/fakes';
 import { ClockStore } from './clock-store';
-import { FileStorage } from './filestorage';
+import { FileStorage } from './file-storage';
 
 const t0 = Date.UTC(2025, 2, 1, 14, 0, 0);
 const day = 24 * 3600_000;

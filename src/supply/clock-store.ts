@@ -13,7 +13,7 @@ import {
 } from '../core/clock-file';
 import { LOG_FILE, SETTINGS_FILE } from '../core/clock-file-names';
 import { hostEntries, isExpired, type EventLog, type HostLogEntry } from '../core/event-log';
-import { fs, type FileStorage } from './filestorage';
+import { fileStorage, type FileStorage } from './file-storage';
 
 export interface ClockState {
   readonly preferences: ClockPreferences;
@@ -140,4 +140,4 @@ export class ClockStore {
 }
 
 /** The app-wide clock store, in the app's file store. */
-export const clockStore = new ClockStore(fs);
+export const clockStore = new ClockStore(fileStorage);

@@ -3,7 +3,7 @@ import { networkConnectivity, type Connectivity } from '../platform/connectivity
 import { fetchHttp, type HttpClient } from '../platform/http';
 import { preferencesStore, type SecureStore } from '../platform/secure-store';
 import { pauseForEvents } from '../platform/tasks';
-import { fs, type FileStorage } from './filestorage';
+import { fileStorage, type FileStorage } from './file-storage';
 
 /** Everything content supply reaches outside itself; tests replace any of it. */
 export interface SupplyDeps {
@@ -30,7 +30,7 @@ let defaults: SupplyDeps | undefined;
 
 export function withDefaults(deps: Partial<SupplyDeps>): SupplyDeps {
   defaults ??= {
-    fs,
+    fs: fileStorage,
     storage,
     http: fetchHttp(),
     connectivity: networkConnectivity(),

@@ -1,5 +1,5 @@
 // Small usable databases for the supply tests, told apart by their one category's name.
-import { FileStorage } from './filestorage';
+import { FileStorage } from './file-storage';
 import { FakeConnectivity, MemoryFiles, MemorySecureStore, memoryAssets } from '../platform/fakes';
 import type { SupplyDeps } from './deps';
 

@@ -1,10 +1,10 @@
-export { FileStorage, fs, STORAGE_FOLDER, type FileHandle } from './filestorage';
+export { FileStorage, fileStorage, STORAGE_FOLDER, type FileHandle } from './file-storage';
 export { storage, type SupplyDeps } from './deps';
 export { SupplyError, type SupplyErrorCode } from './errors';
 export { formatStoredDate, parseServerDate, parseStoredDate } from './dates';
-export { CheckUpdate, GetVexaquorData, checkInternetConnection, DATE_KEY } from './requests';
+export { checkForUpdate, downloadDatabase, checkInternetConnection, DATE_KEY } from './requests';
 export {
-  InitializeVexaquor,
+  initializeDatabases,
   contentEdition,
   onContentEdition,
   sourcesOf,
@@ -13,6 +13,6 @@ export {
   type ContentSupply,
   type ContentUpdate,
   type DatabaseKey,
-  type VexaquorMap,
+  type DatabaseMap,
 } from './initialize';
 export { DatabaseSource } from './source';

@@ -9,7 +9,12 @@ import { fetchHttp } from '../platform/http';
 import { formatStoredDate } from './dates';
 import { OLD_DATE, documentNamed, fakeDeps, wrapped } from './fixtures';
 import type { SupplyDeps } from './deps';
-import { InitializeVexaquor, contentEdition, type SourceMap, type VexaquorMap } from './initialize';
+import {
+  initializeDatabases,
+  contentEdition,
+  type SourceMap,
+  type DatabaseMap,
+} from './initialize';
 
 // A real content server on loopback whose two answers each test chooses.
 interface Answer {
@@ -179,8 +184,8 @@ const cases = Object.entries(faults).flatMap(([name, fault]) =>
 );
 
 /** The databases of the sources, once built. */
-async function built(map: SourceMap): Promise<VexaquorMap> {
-  const databases: VexaquorMap = new Map();
+async function built(map: SourceMap): Promise<DatabaseMap> {
+  const databases: DatabaseMap = new Map();
   for (const [key, source] of map) databases.set(key, await source?.ready());
   return databases;
 }
@@ -191,13 +196,13 @@ function cachedDocument(files: ReturnType<typeof fakeDeps>['files'], path: strin
   return text === undefined ? undefined : JSON.parse(text);
 }
 
-function nameOf(map: VexaquorMap): Source {
+function nameOf(map: DatabaseMap): Source {
   const pedi = map.get('pedi');
   if (pedi === undefined) throw new Error('no pedi database');
   return pedi.categories.length === 0 ? 'empty' : (pedi.categories[0]?.name as Source);
 }
 
-describe('InitializeVexaquor against a content server', () => {
+describe('initializeDatabases against a content server', () => {
   it.each(cases)('$name, cache $cache', async ({ fault, cache }) => {
     answers = { modified: fault.modified ?? NEWER, file: fault.file ?? SERVED };
     const { files, storage, connectivity, deps } = fakeDeps();
@@ -213,7 +218,7 @@ describe('InitializeVexaquor against a content server', () => {
     const report = vi.fn();
     served = 0;
 
-    const supply = await InitializeVexaquor(config, {
+    const supply = await initializeDatabases(config, {
       ...deps,
       report,
       http: fetchHttp({ timeoutMs: 1000, maxBytes: MAX_BYTES }),
@@ -253,7 +258,7 @@ describe('InitializeVexaquor against a content server', () => {
   });
 });
 
-describe('InitializeVexaquor', () => {
+describe('initializeDatabases', () => {
   const ems = editionConfig('vexaquorems', 'https://content.example');
   const quellin = editionConfig('quellincountyems', 'https://content.example');
 
@@ -270,7 +275,7 @@ describe('InitializeVexaquor', () => {
 
   /** One start: what shows at once, then the databases after the update behind it. */
   async function start(config: FlavorConfig, deps: Partial<SupplyDeps>) {
-    const supply = await InitializeVexaquor(config, deps);
+    const supply = await initializeDatabases(config, deps);
     const first = await built(supply.databases);
     const update = await supply.checkForUpdate();
     return { first, update, after: update?.databases ?? first };
@@ -341,7 +346,7 @@ describe('InitializeVexaquor', () => {
     storage.values.set('date', '2026-05-01 00:00:00.000');
     const http = newerEverywhere('2026-04-01');
 
-    const supply = await InitializeVexaquor(ems, { ...deps, http });
+    const supply = await initializeDatabases(ems, { ...deps, http });
     // Unknown until the cache is built, behind the first screen.
     expect(contentEdition()).toBeUndefined();
     expect(nameOf(await built(supply.databases))).toBe('Cached');
@@ -355,7 +360,7 @@ describe('InitializeVexaquor', () => {
   it('runs the update once, however often it is asked for', async () => {
     const { deps } = fakeDeps();
     const http = newerEverywhere();
-    const supply = await InitializeVexaquor(ems, { ...deps, http });
+    const supply = await initializeDatabases(ems, { ...deps, http });
     const [a, b] = await Promise.all([supply.checkForUpdate(), supply.checkForUpdate()]);
     expect(a).toBe(b);
     expect(http.requested).toEqual(['https://content.example/getfile/ems/']);
@@ -465,7 +470,7 @@ describe('InitializeVexaquor', () => {
       const readAsset = () => Promise.resolve(wrapped('{"categories":[]}'));
       const http = newerEverywhere();
 
-      const supply = await InitializeVexaquor(ems, { ...deps, readAsset, http });
+      const supply = await initializeDatabases(ems, { ...deps, readAsset, http });
 
       expect(nameOf(await built(supply.databases)) as string).toBe(shown);
       // Already in use: no notice of an update follows.
@@ -484,7 +489,7 @@ describe('InitializeVexaquor', () => {
   ])('fails on %s', async (_name, readAsset) => {
     const { deps } = fakeDeps();
     await expect(
-      InitializeVexaquor(ems, { ...deps, readAsset, http: newerEverywhere() }),
+      initializeDatabases(ems, { ...deps, readAsset, http: newerEverywhere() }),
     ).rejects.toThrow();
   });
 

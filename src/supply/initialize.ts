@@ -9,9 +9,9 @@ import { withDefaults, type SupplyDeps } from './deps';
 import { buildCachedDatabase, buildDatabase, unwrapDocument } from './documents';
 import { SupplyError } from './errors';
 import {
-  CheckUpdate,
+  checkForUpdate,
   DATE_KEY,
-  GetVexaquorData,
+  downloadDatabase,
   checkInternetConnection,
   type RequestTrace,
 } from './requests';
@@ -20,7 +20,7 @@ import { DatabaseSource } from './source';
 export type DatabaseKey = 'pedi' | 'adult';
 
 /** Always both keys; "pedi" is set when loading succeeds, "adult" only in editions with one. */
-export type VexaquorMap = Map<DatabaseKey, ContentDatabase | undefined>;
+export type DatabaseMap = Map<DatabaseKey, ContentDatabase | undefined>;
 
 export interface ContentEdition {
   /** Where the pediatric database in use came from. */
@@ -32,11 +32,11 @@ export interface ContentEdition {
 /** Newer content, downloaded and cached behind the first screen. */
 export interface ContentUpdate {
   /** The databases to use from now on: the downloaded ones, the others as they were. */
-  readonly databases: VexaquorMap;
+  readonly databases: DatabaseMap;
   /** The stored date-time of the download. */
   readonly downloadedAt: string;
   /** Records that these databases are now the ones in use; returns them. */
-  adopt(): VexaquorMap;
+  adopt(): DatabaseMap;
 }
 
 /** The databases the screens take, by key; "pedi" is always there. */
@@ -80,7 +80,7 @@ export function onContentEdition(listener: () => void): () => void {
 }
 
 /** The sources of databases already built. */
-export function sourcesOf(map: VexaquorMap): SourceMap {
+export function sourcesOf(map: DatabaseMap): SourceMap {
   const sources: SourceMap = new Map();
   for (const [key, database] of map) {
     sources.set(key, database === undefined ? undefined : DatabaseSource.of(database));
@@ -118,7 +118,7 @@ const noUpdate = () => Promise.resolve(undefined);
 
 /** The cache files' databases once built, and which were usable. */
 interface Caches {
-  readonly map: VexaquorMap;
+  readonly map: DatabaseMap;
   readonly cached: CachedAtStart;
 }
 
@@ -131,7 +131,7 @@ interface Caches {
  * the download are the only hope and are waited for, and without either "pedi" is an empty
  * database. Failures of the asset propagate; nothing else does.
  */
-export async function InitializeVexaquor(
+export async function initializeDatabases(
   config: FlavorConfig,
   partialDeps: Partial<SupplyDeps> = {},
 ): Promise<ContentSupply> {
@@ -146,7 +146,7 @@ export async function InitializeVexaquor(
   const adultText = embedded || adultCacheFile === undefined ? undefined : read(adultCacheFile);
 
   const shipped = await loadAsset(deps.readAsset, config.pediAsset, false);
-  const map: VexaquorMap = new Map<DatabaseKey, ContentDatabase | undefined>([
+  const map: DatabaseMap = new Map<DatabaseKey, ContentDatabase | undefined>([
     ['pedi', shipped],
     ['adult', undefined],
   ]);
@@ -173,7 +173,7 @@ export async function InitializeVexaquor(
       adultText === undefined || adultCacheFile === undefined
         ? undefined
         : await loadCache(adultText, adultCacheFile, true, deps);
-    const caches: VexaquorMap = new Map(map);
+    const caches: DatabaseMap = new Map(map);
     if (pedi) caches.set('pedi', pedi);
     if (adult) caches.set('adult', adult);
     setEdition({ source: pedi ? 'cache' : 'shipped' });
@@ -229,7 +229,7 @@ interface CachedAtStart {
 async function runUpdate(
   config: FlavorConfig,
   deps: SupplyDeps,
-  current: VexaquorMap,
+  current: DatabaseMap,
   cached: CachedAtStart,
 ): Promise<ContentUpdate | undefined> {
   const { fs } = deps;
@@ -237,7 +237,7 @@ async function runUpdate(
   const trace: RequestTrace = {};
   const download = async (path: string, fileName: string) => {
     try {
-      return await GetVexaquorData(config.baseUrl, path, fileName, deps, trace);
+      return await downloadDatabase(config.baseUrl, path, fileName, deps, trace);
     } catch (error) {
       // The network or the server failed, or sent nothing usable: the content in use stays.
       if (error instanceof HttpError || error instanceof SupplyError) return undefined;
@@ -255,7 +255,7 @@ async function runUpdate(
 
     let online: boolean | undefined;
     const pediDue =
-      !cached.pedi || (await CheckUpdate(config.baseUrl, config.pediModifiedPath, deps, trace));
+      !cached.pedi || (await checkForUpdate(config.baseUrl, config.pediModifiedPath, deps, trace));
     if (cached.pedi && edition?.source === 'cache' && trace.storedDate !== undefined) {
       setEdition({ source: 'cache', downloadedAt: trace.storedDate });
     }
@@ -275,7 +275,7 @@ async function runUpdate(
     ) {
       // Compared against the date a pediatric download has just stored, if any.
       const adultDue =
-        !cached.adult || (await CheckUpdate(config.baseUrl, adultModifiedPath, deps, trace));
+        !cached.adult || (await checkForUpdate(config.baseUrl, adultModifiedPath, deps, trace));
       if (adultDue) {
         if (online !== true) online = await checkInternetConnection(deps);
         const database = online ? await download(adultFilePath, adultCacheFile) : undefined;
@@ -292,7 +292,7 @@ async function runUpdate(
 
   const downloadedAt = trace.downloadedAt;
   if (downloaded.size === 0 || downloadedAt === undefined) return undefined;
-  const databases: VexaquorMap = new Map(current);
+  const databases: DatabaseMap = new Map(current);
   for (const [key, database] of downloaded) databases.set(key, database);
   return {
     databases,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, MemoryFiles, MemorySecureStore } from '../platform/fakes';
 import { formatStoredDate, parseServerDate, parseStoredDate } from './dates';
-import { FileStorage } from './filestorage';
+import { FileStorage } from './file-storage';
 import { documentNamed, wrapped } from './fixtures';
-import { CheckUpdate, GetVexaquorData } from './requests';
+import { checkForUpdate, downloadDatabase } from './requests';
 
 const micros = (date: Date) => date.getTime() * 1000;
 
@@ -59,13 +59,13 @@ describe('server date', () => {
   ])('refuses %j', (text) => expect(parseServerDate(text)).toBeUndefined());
 });
 
-describe('CheckUpdate', () => {
+describe('checkForUpdate', () => {
   function check(stored: string | undefined, answer: { status: number; body: string }) {
     const storage = new MemorySecureStore();
     if (stored !== undefined) storage.values.set('date', stored);
     const http = new FakeHttp(() => answer);
     const now = () => new Date(2026, 11, 19, 14, 0, 0);
-    const result = CheckUpdate('https://s.example', 'getmodified/ems', { storage, http, now });
+    const result = checkForUpdate('https://s.example', 'getmodified/ems', { storage, http, now });
     return { result, http };
   }
   const dated = (date: string) => ({ status: 200, body: JSON.stringify({ date, other: 1 }) });
@@ -110,7 +110,7 @@ describe('CheckUpdate', () => {
     const storage = new MemorySecureStore();
     storage.failure = new Error('keystore');
     await expect(
-      CheckUpdate('https://s.example', 'getmodified/ems', {
+      checkForUpdate('https://s.example', 'getmodified/ems', {
         storage,
         http: new FakeHttp(() => dated('2030-01-01')),
       }),
@@ -124,7 +124,7 @@ describe('CheckUpdate', () => {
   });
 });
 
-describe('GetVexaquorData', () => {
+describe('downloadDatabase', () => {
   it.each([
     ['a 404', 404, wrapped(documentNamed('x')), 'status'],
     ['a 503', 503, '', 'status'],
@@ -140,7 +140,7 @@ describe('GetVexaquorData', () => {
     const storage = new MemorySecureStore();
     const http = new FakeHttp(() => ({ status, body }));
     await expect(
-      GetVexaquorData('https://s.example', 'getfile/ems', 'ems_pedi.json', {
+      downloadDatabase('https://s.example', 'getfile/ems', 'ems_pedi.json', {
         fs: new FileStorage(files),
         storage,
         http,
@@ -157,7 +157,7 @@ describe('GetVexaquorData', () => {
     storage.failure = new Error('keystore locked');
     const http = new FakeHttp(() => ({ status: 200, body: wrapped(documentNamed('New')) }));
     await expect(
-      GetVexaquorData('https://s.example', 'getfile/ems', 'ems_pedi.json', {
+      downloadDatabase('https://s.example', 'getfile/ems', 'ems_pedi.json', {
         fs: new FileStorage(files),
         storage,
         http,

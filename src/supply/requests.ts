@@ -24,7 +24,7 @@ const FUTURE_MICROS = 24 * 60 * 60 * 1_000_000;
  * modification date later than the stored one. Every failure of the server answers false, so a
  * broken server keeps the cache in use; a failure of the store itself propagates.
  */
-export async function CheckUpdate(
+export async function checkForUpdate(
   baseUrl: string,
   path: string,
   deps: Partial<SupplyDeps> = {},
@@ -53,7 +53,7 @@ export async function CheckUpdate(
  * form, and stores the download date. A status other than 200, or an answer that is not a usable
  * database, fails before anything is written.
  */
-export async function GetVexaquorData(
+export async function downloadDatabase(
   baseUrl: string,
   path: string,
   fileName: string,

@@ -11,7 +11,7 @@ import {
   type ContentSupply,
   type ContentUpdate,
   type DatabaseSource,
-  type VexaquorMap,
+  type DatabaseMap,
 } from '../../supply';
 import { GlobalNavigator, NavigatorRoot, next } from '../nav/NavigatorRoot';
 import { App } from './App';
@@ -37,7 +37,7 @@ vi.mock('../home/HomeScreen', () => ({
 // App's set-up page loads for real; here that load never ends.
 vi.mock('../../supply', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../supply')>()),
-  InitializeVexaquor: () => new Promise(() => {}),
+  initializeDatabases: () => new Promise(() => {}),
 }));
 
 afterEach(() => {
@@ -46,7 +46,7 @@ afterEach(() => {
   resetConfigHolderForTests();
 });
 
-function databases(pediCategories: string[], adult?: ContentDatabase): VexaquorMap {
+function databases(pediCategories: string[], adult?: ContentDatabase): DatabaseMap {
   const pedi = new ContentDatabase({
     categories: pediCategories.map((name) => new Category({ name, subCategories: [] })),
     adult: false,
@@ -60,13 +60,13 @@ function databases(pediCategories: string[], adult?: ContentDatabase): VexaquorM
 const waitingText = 'Please wait while Vexa QUOR EMS sets up...';
 
 function supply(
-  databases: VexaquorMap,
+  databases: DatabaseMap,
   update: Promise<ContentUpdate | undefined> = Promise.resolve(undefined),
 ): ContentSupply {
   return { databases: sourcesOf(databases), checkForUpdate: () => update };
 }
 
-function contentUpdate(map: VexaquorMap) {
+function contentUpdate(map: DatabaseMap) {
   const adopt = vi.fn(() => map);
   return { databases: map, downloadedAt: '2026-12-19 14:02:03.123', adopt };
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { cssColour, ageColour, weightColour } from '../../core/colours';
 import type { FlavorConfig } from '../../editions/flavor-config';
 import {
-  InitializeVexaquor,
+  initializeDatabases,
   type ContentSupply,
   type ContentUpdate,
   type SourceMap,
@@ -21,7 +21,7 @@ let started: Promise<ContentSupply> | undefined;
 
 /** Loads the databases once per page life, however often the set-up page is drawn. */
 export function loadOnce(config: FlavorConfig, deps?: Partial<SupplyDeps>): Promise<ContentSupply> {
-  started ??= InitializeVexaquor(config, deps);
+  started ??= initializeDatabases(config, deps);
   return started;
 }
 

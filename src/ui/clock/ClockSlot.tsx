@@ -5,7 +5,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { LOG_FILE } from '../../core/clock-file-names';
-import { fs } from '../../supply/filestorage';
+import { fileStorage } from '../../supply/file-storage';
 
 let view: ComponentType | undefined;
 const listeners = new Set<() => void>();
@@ -33,7 +33,7 @@ export function ClockSlot() {
  */
 export async function resumeStoredClock(loadClock: () => Promise<unknown>): Promise<void> {
   try {
-    if (!(await fs.fileExists(LOG_FILE))) return;
+    if (!(await fileStorage.fileExists(LOG_FILE))) return;
   } catch {
     return;
   }

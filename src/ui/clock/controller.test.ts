@@ -4,7 +4,7 @@ import { doseEntry, entryText } from '../../core/event-log';
 import type { ClockDevice } from '../../platform/clock-device';
 import { MemoryFiles } from '../../platform/fakes';
 import { ClockStore } from '../../supply/clock-store';
-import { FileStorage } from '../../supply/filestorage';
+import { FileStorage } from '../../supply/file-storage';
 import { ClockController } from './controller';
 
 const t0 = Date.UTC(2025, 2, 1, 14, 0, 0);

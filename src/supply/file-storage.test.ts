@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/fakes';
-import { FileStorage } from './filestorage';
+import { FileStorage } from './file-storage';
 
 describe('FileStorage', () => {
   it('keeps files in the "vexaquor" folder, creating it on every call', async () => {

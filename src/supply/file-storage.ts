@@ -110,4 +110,4 @@ function relative(name: string): string {
 }
 
 /** The app-wide file store. */
-export const fs = new FileStorage(capacitorFiles());
+export const fileStorage = new FileStorage(capacitorFiles());
