@@ -1,17 +1,2 @@
-// Content owner's texts, shown in the drawer and in the documents.
-import { configHolder } from '../../editions/config-holder';
-import type { Contact } from './document-text';
-
+// Content owner's text, shown in the drawer and in "About".
 export const compilerName = 'the content team';
-
-// Placeholders on a reserved domain until the content owner supplies the real ones.
-export const contact: Contact = {
-  name: 'the Vexa QUOR content team',
-  email: 'content@vexaquor.example',
-  webName: 'vexaquor.example',
-  web: 'https://vexaquor.example',
-};
-
-export function productName(): string {
-  return configHolder.isInitialised ? configHolder.config.appTitle : 'Vexa QUOR';
-}

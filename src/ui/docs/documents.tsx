@@ -1,7 +1,8 @@
 // The five reading documents. The wording is the content owner's; the blocks and their order
 // are fixed, and the document tests hold them to it.
 import type { VNode } from 'preact';
-import { compilerName, contact, productName } from './credits';
+import { compilerName } from './credits';
+import { contact, productName } from './owner';
 import type { DocKey } from './doc-keys';
 import { bulletList, contactLine, heading, image, para } from './document-text';
 import { runtimeLicences } from './licences';

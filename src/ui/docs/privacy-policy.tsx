@@ -1,6 +1,6 @@
 // The privacy policy. The wording is the content owner's.
 import type { VNode } from 'preact';
-import { contact, productName } from './credits';
+import { contact, productName } from './owner';
 import { closing, heading, numberedParagraph, para } from './document-text';
 
 export function privacyPolicy(): VNode[] {

@@ -1,6 +1,6 @@
 // The disclaimer and the terms of use. The wording is the content owner's.
 import type { VNode } from 'preact';
-import { contact, productName } from './credits';
+import { contact, productName } from './owner';
 import { bulletList, closing, heading, numberedParagraph, para } from './document-text';
 
 export function disclaimerItems(): VNode[] {
