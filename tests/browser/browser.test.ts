@@ -28,13 +28,20 @@ afterAll(async () => {
 
 const chromium = guardedBrowser();
 
-async function newPage(viewport = phone, locale = 'en-US'): Promise<Page> {
+async function newPage(viewport = phone, locale = 'en-US', textPx = 16): Promise<Page> {
   const context = await chromium.newContext({
     viewport,
     locale,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  if (textPx !== 16) {
+    // The browser's default text size, as a user sets it.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Page.setFontSizes', {
+      fontSizes: { standard: textPx, fixed: Math.round(textPx * 0.8125) },
+    });
+  }
   await page.route('**/assets/html/ems_pedi.json', (route) =>
     route.fulfill({ body: wrapped, contentType: 'application/json' }),
   );
@@ -129,6 +136,38 @@ describe('item sheet cards for a 20 kg child', () => {
     const lines = await cardLines(card);
     expect(lines.slice(-3)).toEqual(['3 mg', '1 mg/mL', '3 mL']);
   });
+
+  it.each([
+    { size: 'a phone', viewport: phone, textPx: 16, stacked: false },
+    { size: 'a phone', viewport: phone, textPx: 32, stacked: true },
+    { size: 'a tablet', viewport: { width: 820, height: 1180 }, textPx: 32, stacked: false },
+  ])(
+    'on $size at $textPx px text, stacks the slider dose over its bounds: $stacked',
+    async ({ viewport, textPx, stacked }) => {
+      const page = await newPage(viewport, 'en-US', textPx);
+      await openBrowser(page);
+      const sheet = await openSheet(page, 'Cardiac Arrest', 'Arrest Medications');
+      const card = sheet.getByRole('article', { name: 'Medication A' });
+      // Measured once the sheet has risen into place.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      const [min, value, max] = await card.evaluate((article) => {
+        const rect = (part: string) => {
+          const el = article.querySelector(`.dosage-slider-${part}`);
+          if (!el) throw new Error(`no slider ${part}`);
+          return el.getBoundingClientRect().toJSON() as DOMRect;
+        };
+        return [rect('min'), rect('value'), rect('max')] as const;
+      });
+      expect(min.y).toBe(max.y);
+      if (stacked) {
+        expect(value.y + value.height).toBeLessThanOrEqual(min.y);
+      } else {
+        expect(value.y).toBeLessThan(min.y + min.height);
+        expect(min.y).toBeLessThan(value.y + value.height);
+        expect(min.x + min.width).toBeLessThanOrEqual(value.x);
+      }
+    },
+  );
 
   it('takes a tap that lands a finger-width beside the slider track', async () => {
     const page = await newPage();

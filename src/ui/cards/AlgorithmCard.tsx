@@ -44,7 +44,6 @@ export function AlgorithmCard({ algorithm, colour, vals, calculationContext }: A
       aria-label={algorithm.name}
       style={inkVars(colour)}
     >
-      <Gap of={60} />
       <TitleRow title={algorithm.name} titleClass={`${ct(18, colour)} ct-bold`} colour={colour} />
       {algorithm.steps.map((step, index) => (
         <div key={index} class="algorithm-step">
@@ -119,8 +118,7 @@ function DosageStep({
       )}
       {dosage.volumes.length > 0 && (
         <>
-          <Gap of={120} />
-          <VolumesBox dosage={chosen ?? dosage} vals={vals} align="end" />
+          <VolumesBox dosage={chosen ?? dosage} vals={vals} align="end" gapAbove={120} />
           <Gap of={120} />
         </>
       )}

@@ -3,7 +3,7 @@ import { equipmentText } from '../../core/equipment';
 import { equipmentEntry } from '../../core/event-log';
 import type { Equipment } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
-import { BrandLine, ClosingBar, Gap, InformationLines, TitleRow } from './parts';
+import { BrandLine, ClosingBar, InformationLines, TitleRow } from './parts';
 import { ct, inkVars } from './style';
 
 export interface EquipmentCardProps {
@@ -24,11 +24,9 @@ export function EquipmentCard({ equipment, colour, vals, calculationContext }: E
       aria-label={equipment.name}
       style={inkVars(colour)}
     >
-      <Gap of={60} />
       <TitleRow title={equipment.name} titleClass="ct ct-18 ct-bold" colour={colour} />
       <BrandLine brand={equipment.brand} />
       <InformationLines lines={equipment.information} />
-      <Gap of={60} />
       <div class="log-host equipment-row">
         <span class={`${ct(18, colour)} equipment-caption`}>{equipment.formula}</span>
         <div class={`${ct(18, colour)} dosage-amount`}>
@@ -40,7 +38,6 @@ export function EquipmentCard({ equipment, colour, vals, calculationContext }: E
         </div>
         <LogButton entry={() => equipmentEntry(equipment.name, sizes)} />
       </div>
-      <Gap of={60} />
       <ClosingBar />
     </article>
   );

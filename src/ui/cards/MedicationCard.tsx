@@ -2,15 +2,7 @@ import { dosageText, type CalculationContext } from '../../core/calculations';
 import { doseEntry } from '../../core/event-log';
 import type { Dosage, Medication } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
-import {
-  BrandLine,
-  ClosingBar,
-  Gap,
-  InformationLines,
-  TitleRow,
-  VolumesBox,
-  useRates,
-} from './parts';
+import { BrandLine, ClosingBar, InformationLines, TitleRow, VolumesBox, useRates } from './parts';
 import { RangedDosageSlider, rangedDosage } from './RangedDosageSlider';
 import { ct, inkVars } from './style';
 
@@ -114,12 +106,8 @@ function DosageBlock({
         />
       )}
       {dosage.volumes.length > 0 && (
-        <>
-          <Gap of={volumesGap} />
-          <VolumesBox dosage={chosen ?? dosage} vals={vals} />
-        </>
+        <VolumesBox dosage={chosen ?? dosage} vals={vals} gapAbove={volumesGap} />
       )}
-      <Gap of={60} />
     </div>
   );
 }

@@ -61,14 +61,12 @@ export function NotesCard({ notes, colour }: NotesCardProps) {
   };
   return (
     <article class="card notes-card inked" aria-label={notes.name} style={panel}>
-      <div aria-hidden="true" class="card-gap-50" />
       <h3 class="ct ct-23 ct-bold notes-title">{notes.name}</h3>
       {notes.notes.map((line, i) => (
         <p key={i} class="notes-line">
           {boldSubstring(line)}
         </p>
       ))}
-      <div aria-hidden="true" class="card-gap-50" />
     </article>
   );
 }

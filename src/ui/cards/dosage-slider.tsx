@@ -126,23 +126,21 @@ export function getDosageSlider(options: DosageSliderOptions): VNode {
           {withBreaks(sliderEndLabel(options.maxText, unit, multiplier, rangeUnit))}
         </span>
       </div>
-      <div class="dosage-slider-track">
-        <input
-          type="range"
-          class="dosage-slider-input"
-          min={0}
-          max={divisions}
-          step={1}
-          value={sliderStep(min, max, divisions, rate)}
-          aria-label={options.accessibleName}
-          aria-valuetext={label}
-          style={{ accentColor: cssColour(colour) }}
-          onInput={(event) => {
-            const k = Number(event.currentTarget.value);
-            if (Number.isFinite(k)) onChanged(sliderValue(min, max, divisions, k));
-          }}
-        />
-      </div>
+      <input
+        type="range"
+        class="dosage-slider-input"
+        min={0}
+        max={divisions}
+        step={1}
+        value={sliderStep(min, max, divisions, rate)}
+        aria-label={options.accessibleName}
+        aria-valuetext={label}
+        style={{ accentColor: cssColour(colour) }}
+        onInput={(event) => {
+          const k = Number(event.currentTarget.value);
+          if (Number.isFinite(k)) onChanged(sliderValue(min, max, divisions, k));
+        }}
+      />
     </div>
   );
 }

@@ -47,7 +47,7 @@ export function InformationLines({ lines }: { lines: readonly string[] }) {
 }
 
 /** A gap of 1/`of` of the screen height. */
-export function Gap({ of }: { of: 50 | 60 | 120 }) {
+export function Gap({ of }: { of: 60 | 120 }) {
   return <div aria-hidden="true" class={`card-gap-${of}`} />;
 }
 
@@ -65,14 +65,19 @@ export function VolumesBox({
   dosage,
   vals,
   align = 'spread',
+  gapAbove,
 }: {
   dosage: Dosage;
   vals: readonly number[];
   align?: 'spread' | 'end';
+  /** A gap of 1/`gapAbove` of the screen height above the box. */
+  gapAbove?: 60 | 120;
 }) {
   const row = align === 'end' ? 'ct ct-16 card-volume card-volume-end' : 'ct ct-16 card-volume';
   return (
-    <div class="card-volumes">
+    <div
+      class={gapAbove === undefined ? 'card-volumes' : `card-volumes card-gap-above-${gapAbove}`}
+    >
       {dosage.volumes.map((volume, i) => (
         <div key={i} class={row}>
           <span>{volume.formula}</span>
