@@ -105,7 +105,9 @@ export function inlineHashes(html: string): { scriptHashes: string[]; styleHashe
  * What a policy cannot allow short of opening it wide: inline event handlers, `javascript:`
  * addresses and style attributes. Undefined when the page has none.
  */
-export function unsafeMarkup(html: string): string | undefined {
+export function unsafeMarkup(page: string): string | undefined {
+  // The bodies of inline scripts and style sheets are code, not markup.
+  const html = page.replace(INLINE_SCRIPT, '<script>').replace(INLINE_STYLE, '<style>');
   const found =
     /<[a-z][^>]*?\son[a-z]+\s*=/i.exec(html) ??
     /<[a-z][^>]*?\s(?:href|src|action|formaction)\s*=\s*["']?\s*javascript:/i.exec(html) ??

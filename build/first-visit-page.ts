@@ -1,0 +1,205 @@
+import { posix } from 'node:path';
+import { rolldown } from 'rolldown';
+import type { Plugin, Rolldown } from 'vite';
+import { reassignedExports } from './live-exports.ts';
+
+/**
+ * The page the service worker answers every start with once it is installed: the app's page as
+ * Vite builds it, every script and style a file of its own, which the browser keeps compiled.
+ */
+export const INSTALLED_PAGE = 'installed.html';
+
+/** Where the page's inline start-up code leaves its module for the code it loads later. */
+const ENTRY_GLOBAL = '__vexaquorEntry';
+
+type Bundle = Rolldown.OutputBundle;
+type Chunk = Rolldown.OutputChunk;
+
+const text = (source: string | Uint8Array): string =>
+  typeof source === 'string' ? source : new TextDecoder().decode(source);
+
+const CHUNK = '\0page-chunk:';
+const START = '\0page-start';
+
+/** The chunk and every chunk it imports statically, transitively. */
+function staticGraph(bundle: Bundle, fileName: string, into = new Set<string>()): Set<string> {
+  if (into.has(fileName)) return into;
+  const chunk = bundle[fileName];
+  if (chunk?.type !== 'chunk') throw new Error(`${fileName} is not a chunk of the build`);
+  into.add(fileName);
+  for (const imported of chunk.imports) staticGraph(bundle, imported, into);
+  return into;
+}
+
+/** Every chunk the page can come to load, statically or on first use. */
+function reachable(bundle: Bundle, fileName: string, into = new Set<string>()): Set<string> {
+  if (into.has(fileName)) return into;
+  const chunk = bundle[fileName];
+  if (chunk?.type !== 'chunk') return into;
+  into.add(fileName);
+  for (const next of [...chunk.imports, ...chunk.dynamicImports]) reachable(bundle, next, into);
+  return into;
+}
+
+/**
+ * The entry chunk and the chunks it imports statically, as one script: the entry's module is
+ * left under a global name, its dynamic imports name their files from the site's root.
+ */
+async function startScript(bundle: Bundle, entry: string, base: string): Promise<string> {
+  const merged = staticGraph(bundle, entry);
+  const bundler = await rolldown({
+    input: START,
+    // The chunks are built code already: nothing of theirs is left out as unused.
+    treeshake: false,
+    // The page loads them from the site, not from this machine's folders.
+    makeAbsoluteExternalsRelative: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'vexaquor:first-visit-chunks',
+        resolveId(source, importer) {
+          if (source === START || source.startsWith(CHUNK)) return source;
+          if (importer === undefined || !importer.startsWith(CHUNK)) return null;
+          const file = posix.join(posix.dirname(importer.slice(CHUNK.length)), source);
+          if (merged.has(file)) return CHUNK + file;
+          return { id: `${base}${file}`, external: true };
+        },
+        load(id) {
+          if (id === START) {
+            return `import * as entry from ${JSON.stringify(CHUNK + entry)};\nglobalThis.${ENTRY_GLOBAL} = entry;\n`;
+          }
+          if (id.startsWith(CHUNK)) return (bundle[id.slice(CHUNK.length)] as Chunk).code;
+          return null;
+        },
+      },
+    ],
+  });
+  try {
+    const { output } = await bundler.generate({ format: 'es', minify: true, codeSplitting: false });
+    const chunks = output.filter((o) => o.type === 'chunk');
+    if (chunks.length !== 1) throw new Error(`the start-up script came out as ${chunks.length} files`);
+    return chunks[0]!.code;
+  } finally {
+    await bundler.close();
+  }
+}
+
+/** A module with the exports of the entry chunk, taken from the page's start-up script. */
+function entryStandIn(entry: Chunk): string {
+  const names = entry.exports;
+  const locals = names.map((name, i) => `e${i}=m[${JSON.stringify(name)}]`);
+  const exports = names.map((name, i) => `e${i} as ${JSON.stringify(name)}`);
+  return (
+    `const m=globalThis.${ENTRY_GLOBAL};` +
+    `if(m===undefined)throw new Error("the app's start-up script has not run");` +
+    (locals.length > 0 ? `const ${locals.join(',')};export{${exports.join(',')}};` : '')
+  );
+}
+
+const MODULE_SCRIPT = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g;
+const LINK = /<link\b[^>]*>\s*/g;
+const attribute = (tag: string, name: string): string | undefined =>
+  new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+
+/** Text that would end the element it is put into, or start a comment there. */
+function unsafeInline(body: string, element: 'script' | 'style'): boolean {
+  return new RegExp(`</${element}|<!--`, 'i').test(body);
+}
+
+export interface FirstVisitPage {
+  /** The page, everything its first screen needs in it. */
+  readonly html: string;
+  /** The files to write beside it. */
+  readonly files: ReadonlyArray<{ fileName: string; source: string }>;
+}
+
+/**
+ * The page as the network serves it, in one answer: the start-up script (the entry and the
+ * chunks it imports) and its style sheets inline, so that nothing waits for a second round trip
+ * before the first screen. The code it loads later is the build's own files; an import map sends
+ * their imports of the entry to a stand-in module that hands over the page's.
+ */
+export async function firstVisitPage(
+  html: string,
+  bundle: Bundle,
+  base: string,
+): Promise<FirstVisitPage> {
+  const fromBase = (url: string) => (url.startsWith(base) ? url.slice(base.length) : url);
+  const scripts = [...html.matchAll(MODULE_SCRIPT)];
+  if (scripts.length !== 1) throw new Error(`the page has ${scripts.length} module scripts, not 1`);
+  const [scriptTag, src = ''] = scripts[0]!;
+  const entryFile = fromBase(src);
+  const entry = bundle[entryFile];
+  if (entry?.type !== 'chunk') throw new Error(`${entryFile} is not a chunk of the build`);
+
+  const live = reassignedExports(entry.code);
+  if (live.length > 0) {
+    throw new Error(`${entryFile} exports bindings its code reassigns: ${live.join(', ')}`);
+  }
+  const merged = staticGraph(bundle, entryFile);
+  for (const file of reachable(bundle, entryFile)) {
+    if (merged.has(file)) continue;
+    const shared = (bundle[file] as Chunk).imports.filter((f) => f !== entryFile && merged.has(f));
+    if (shared.length > 0) {
+      throw new Error(`${file} imports ${shared.join(', ')}, which the page holds inline`);
+    }
+  }
+
+  const code = await startScript(bundle, entryFile, base);
+  if (unsafeInline(code, 'script')) throw new Error('the start-up script cannot be put inline');
+  const standIn = entryFile.replace(/\.js$/, '.page.js');
+  const importMap = JSON.stringify({ imports: { [`${base}${entryFile}`]: `${base}${standIn}` } });
+
+  let page = html.replace(LINK, (tag) => {
+    const rel = attribute(tag, 'rel');
+    const href = attribute(tag, 'href');
+    if (href === undefined) return tag;
+    if (rel === 'modulepreload' && merged.has(fromBase(href))) return '';
+    if (rel !== 'stylesheet') return tag;
+    const sheet = bundle[fromBase(href)];
+    if (sheet?.type !== 'asset') return tag;
+    const css = text(sheet.source);
+    if (unsafeInline(css, 'style')) throw new Error(`${href} cannot be put inline`);
+    return `<style>${css}</style>\n    `;
+  });
+  // A function, so that no `$` of the code is read as a replacement pattern.
+  page = page.replace(
+    scriptTag,
+    () => `<script type="importmap">${importMap}</script>\n    <script type="module">${code}</script>\n    `,
+  );
+  return { html: page, files: [{ fileName: standIn, source: entryStandIn(entry) }] };
+}
+
+/**
+ * Writes the app's page twice: `index.html`, which the network serves, with the first screen's
+ * code and styles in it (one round trip on a first visit), and `installed.html` as Vite built
+ * it, which the service worker serves from the device.
+ */
+export function firstVisitPages(): Plugin {
+  let base = '/';
+  return {
+    name: 'vexaquor:first-visit-page',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle: {
+      // After Vite has filled in the chunks' lists of what to preload.
+      order: 'post',
+      async handler(_options, bundle) {
+        const index = bundle['index.html'];
+        if (index?.type !== 'asset') return;
+        const html = text(index.source);
+        try {
+          const page = await firstVisitPage(html, bundle, base);
+          this.emitFile({ type: 'asset', fileName: INSTALLED_PAGE, source: html });
+          for (const file of page.files) this.emitFile({ type: 'asset', ...file });
+          index.source = page.html;
+        } catch (error) {
+          this.error(`index.html: ${(error as Error).message}`);
+        }
+      },
+    },
+  };
+}
