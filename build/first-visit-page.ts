@@ -1,4 +1,5 @@
-import { posix } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, posix } from 'node:path';
 import { rolldown } from 'rolldown';
 import type { Plugin, Rolldown } from 'vite';
 import { reassignedExports } from './live-exports.ts';
@@ -106,6 +107,16 @@ function unsafeInline(body: string, element: 'script' | 'style'): boolean {
   return new RegExp(`</${element}|<!--`, 'i').test(body);
 }
 
+const CONTENT_MARK = '<!--first-visit-content:';
+
+/**
+ * JSON text that stays inside a script element: a `<` can only stand in a JSON string, where its
+ * escape reads the same.
+ */
+function inlineJson(json: string): string {
+  return json.replace(/</g, '\\u003c');
+}
+
 export interface FirstVisitPage {
   /** The page, everything its first screen needs in it. */
   readonly html: string;
@@ -123,6 +134,7 @@ export async function firstVisitPage(
   html: string,
   bundle: Bundle,
   base: string,
+  readPublic: (path: string) => Promise<string>,
 ): Promise<FirstVisitPage> {
   const fromBase = (url: string) => (url.startsWith(base) ? url.slice(base.length) : url);
   const scripts = [...html.matchAll(MODULE_SCRIPT)];
@@ -150,11 +162,16 @@ export async function firstVisitPage(
   const standIn = entryFile.replace(/\.js$/, '.page.js');
   const importMap = JSON.stringify({ imports: { [`${base}${entryFile}`]: `${base}${standIn}` } });
 
+  const contents: string[] = [];
   let page = html.replace(LINK, (tag) => {
     const rel = attribute(tag, 'rel');
     const href = attribute(tag, 'href');
     if (href === undefined) return tag;
     if (rel === 'modulepreload' && merged.has(fromBase(href))) return '';
+    if (rel === 'preload' && attribute(tag, 'as') === 'fetch' && href.endsWith('.json')) {
+      contents.push(fromBase(href));
+      return `${CONTENT_MARK}${contents.length - 1}\n    `;
+    }
     if (rel !== 'stylesheet') return tag;
     const sheet = bundle[fromBase(href)];
     if (sheet?.type !== 'asset') return tag;
@@ -167,6 +184,11 @@ export async function firstVisitPage(
     scriptTag,
     () => `<script type="importmap">${importMap}</script>\n    <script type="module">${code}</script>\n    `,
   );
+  const texts = await Promise.all(contents.map(readPublic));
+  page = page.replace(new RegExp(`${CONTENT_MARK}(\\d+)`, 'g'), (_mark, i: string) => {
+    const path = contents[Number(i)]!;
+    return `<script type="application/json" data-asset="${path}">${inlineJson(texts[Number(i)]!)}</script>`;
+  });
   return { html: page, files: [{ fileName: standIn, source: entryStandIn(entry) }] };
 }
 
@@ -177,12 +199,14 @@ export async function firstVisitPage(
  */
 export function firstVisitPages(): Plugin {
   let base = '/';
+  let publicDir = '';
   return {
     name: 'vexaquor:first-visit-page',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base;
+      publicDir = config.publicDir;
     },
     generateBundle: {
       // After Vite has filled in the chunks' lists of what to preload.
@@ -192,7 +216,9 @@ export function firstVisitPages(): Plugin {
         if (index?.type !== 'asset') return;
         const html = text(index.source);
         try {
-          const page = await firstVisitPage(html, bundle, base);
+          const page = await firstVisitPage(html, bundle, base, (path) =>
+            readFile(join(publicDir, path), 'utf8'),
+          );
           this.emitFile({ type: 'asset', fileName: INSTALLED_PAGE, source: html });
           for (const file of page.files) this.emitFile({ type: 'asset', ...file });
           index.source = page.html;

@@ -95,6 +95,8 @@ export function inlineHashes(html: string): { scriptHashes: string[]; styleHashe
   const scriptHashes: string[] = [];
   for (const [, attributes = '', body = ''] of html.matchAll(INLINE_SCRIPT)) {
     if (/\ssrc\s*=/i.test(` ${attributes}`)) continue;
+    // Data the page reads, which the browser never runs.
+    if (/\stype\s*=\s*["']?application\/json/i.test(` ${attributes}`)) continue;
     scriptHashes.push(sha256Source(body));
   }
   const styleHashes = [...html.matchAll(INLINE_STYLE)].map(([, body = '']) => sha256Source(body));
