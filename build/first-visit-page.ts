@@ -78,7 +78,8 @@ async function startScript(bundle: Bundle, entry: string, base: string): Promise
   try {
     const { output } = await bundler.generate({ format: 'es', minify: true, codeSplitting: false });
     const chunks = output.filter((o) => o.type === 'chunk');
-    if (chunks.length !== 1) throw new Error(`the start-up script came out as ${chunks.length} files`);
+    if (chunks.length !== 1)
+      throw new Error(`the start-up script came out as ${chunks.length} files`);
     return chunks[0]!.code;
   } finally {
     await bundler.close();
@@ -182,7 +183,8 @@ export async function firstVisitPage(
   // A function, so that no `$` of the code is read as a replacement pattern.
   page = page.replace(
     scriptTag,
-    () => `<script type="importmap">${importMap}</script>\n    <script type="module">${code}</script>\n    `,
+    () =>
+      `<script type="importmap">${importMap}</script>\n    <script type="module">${code}</script>\n    `,
   );
   const texts = await Promise.all(contents.map(readPublic));
   page = page.replace(new RegExp(`${CONTENT_MARK}(\\d+)`, 'g'), (_mark, i: string) => {

@@ -44,7 +44,8 @@ function hoisted(node: unknown, into: Set<string>, top = true): void {
   }
   if (!top && FUNCTIONS.has(node.type)) return;
   if (node.type === 'VariableDeclaration' && node['kind'] === 'var') {
-    for (const d of node['declarations'] as Node[]) for (const n of patternNames(d['id'])) into.add(n);
+    for (const d of node['declarations'] as Node[])
+      for (const n of patternNames(d['id'])) into.add(n);
   }
   for (const [key, value] of Object.entries(node)) {
     if (key !== 'type') hoisted(value, into, false);
@@ -56,8 +57,12 @@ function lexical(statements: unknown, into: Set<string>): void {
   if (!Array.isArray(statements)) return;
   for (const s of statements as Node[]) {
     if (s.type === 'VariableDeclaration' && s['kind'] !== 'var') {
-      for (const d of s['declarations'] as Node[]) for (const n of patternNames(d['id'])) into.add(n);
-    } else if ((s.type === 'ClassDeclaration' || s.type === 'FunctionDeclaration') && isNode(s['id'])) {
+      for (const d of s['declarations'] as Node[])
+        for (const n of patternNames(d['id'])) into.add(n);
+    } else if (
+      (s.type === 'ClassDeclaration' || s.type === 'FunctionDeclaration') &&
+      isNode(s['id'])
+    ) {
       into.add(s['id']['name'] as string);
     }
   }
@@ -73,7 +78,8 @@ export function reassignedExports(code: string): string[] {
   const exported = new Set<string>();
   for (const node of body) {
     if (node.type !== 'ExportNamedDeclaration') continue;
-    for (const s of node['specifiers'] as Node[]) exported.add((s['local'] as Node)['name'] as string);
+    for (const s of node['specifiers'] as Node[])
+      exported.add((s['local'] as Node)['name'] as string);
   }
   const found = new Set<string>();
   // Names declared by the enclosing functions and blocks, innermost last; the module's own are
@@ -96,7 +102,8 @@ export function reassignedExports(code: string): string[] {
       scope = new Set<string>();
       for (const p of node['params'] as unknown[]) for (const n of patternNames(p)) scope.add(n);
       // A named function expression sees its own name.
-      if (node.type === 'FunctionExpression' && isNode(node['id'])) scope.add(node['id']['name'] as string);
+      if (node.type === 'FunctionExpression' && isNode(node['id']))
+        scope.add(node['id']['name'] as string);
       hoisted(node['body'], scope);
       if (isNode(node['body']) && node['body'].type === 'BlockStatement') {
         lexical(node['body']['body'], scope);
