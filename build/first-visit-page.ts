@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join, posix } from 'node:path';
 import { rolldown } from 'rolldown';
 import type { Plugin, Rolldown } from 'vite';
+import { inlineAssetElement } from '../server/page-assets.ts';
 import { reassignedExports } from './live-exports.ts';
 
 /**
@@ -110,14 +111,6 @@ function unsafeInline(body: string, element: 'script' | 'style'): boolean {
 
 const CONTENT_MARK = '<!--first-visit-content:';
 
-/**
- * JSON text that stays inside a script element: a `<` can only stand in a JSON string, where its
- * escape reads the same.
- */
-function inlineJson(json: string): string {
-  return json.replace(/</g, '\\u003c');
-}
-
 export interface FirstVisitPage {
   /** The page, everything its first screen needs in it. */
   readonly html: string;
@@ -188,8 +181,7 @@ export async function firstVisitPage(
   );
   const texts = await Promise.all(contents.map(readPublic));
   page = page.replace(new RegExp(`${CONTENT_MARK}(\\d+)`, 'g'), (_mark, i: string) => {
-    const path = contents[Number(i)]!;
-    return `<script type="application/json" data-asset="${path}">${inlineJson(texts[Number(i)]!)}</script>`;
+    return inlineAssetElement(contents[Number(i)]!, texts[Number(i)]!);
   });
   return { html: page, files: [{ fileName: standIn, source: entryStandIn(entry) }] };
 }
