@@ -119,7 +119,7 @@ export class StaticFiles implements StaticSource {
       return utf8.decode(asset.body);
     });
     if (current === html) return page;
-    const body = new TextEncoder().encode(current) as Uint8Array<ArrayBuffer>;
+    const body = new TextEncoder().encode(current);
     return { body, etag: strongEtag(body), type: page.type, modified };
   }
 
