@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { parseDecimal } from './calculations';
 import { ContentDatabase } from './content-model';
 import { replaceUnits } from './units';
 import { checkDocument } from './content-rules';
@@ -111,6 +113,27 @@ describe('usabilityProblems', () => {
     ['a concentration of 0', (d: Doc) => (dosageOf(d).volumes[0]!.value = '0')],
   ])('accepts %s', (_name, change) => {
     expect(usabilityProblems(changed(change))).toEqual([]);
+  });
+
+  it('judges every figure as the dose arithmetic reads it', () => {
+    const figure = fc.oneof(
+      fc.string({
+        unit: fc.constantFrom('0', '7', '9', '.', 'e', '-', '+', ' ', 'x'),
+        maxLength: 8,
+      }),
+      fc.stringMatching(/^\d{12,18}(\.\d{0,3})?$/),
+      fc.stringMatching(/^\.?\d{0,4}\.?\d{0,4}$/),
+    );
+    fc.assert(
+      fc.property(figure, (text) => {
+        const readable = parseDecimal(text) !== undefined;
+        const withMax = changed((d) => (dosageOf(d).max = text));
+        const withVolume = changed((d) => (dosageOf(d).volumes[0]!.value = text));
+        expect(isUsableDatabase(withMax)).toBe(readable || text === '');
+        expect(isUsableDatabase(withVolume)).toBe(readable);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('lists every problem in document order, and no more than asked', () => {

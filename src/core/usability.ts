@@ -18,13 +18,49 @@ export const NOT_A_NUMBER = 'must be a number';
 
 type Collect = (path: string, problem: string) => boolean;
 
+// Up to 15 digits and at most one point, at least one digit: a number `parseDecimal` reads (and
+// always finite), told without its trim, pattern and conversion, which took most of the check's
+// time on a large database. Anything else goes to `parseDecimal`.
+function isPlainDecimal(figure: string): boolean {
+  const n = figure.length;
+  if (n === 0 || n > 16) return false;
+  let digits = 0;
+  let points = 0;
+  for (let i = 0; i < n; i++) {
+    const c = figure.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46) points++;
+    else return false;
+  }
+  return digits > 0 && digits <= 15 && points <= 1;
+}
+
+function isNumber(figure: string): boolean {
+  return isPlainDecimal(figure) || parseDecimal(figure) !== undefined;
+}
+
 // "" is allowed where the dose arithmetic reads it as "none"; a volume's value has no such reading.
+function isNumberOrNone(figure: string): boolean {
+  return figure === '' || isNumber(figure);
+}
+
+// Most dosages are sound: the walk asks this first and puts a JSON path together only for one
+// that has a problem.
+function isSoundDosage(dosage: Dosage): boolean {
+  if (!isNumberOrNone(dosage.range1) || !isNumberOrNone(dosage.range2)) return false;
+  if (!isNumberOrNone(dosage.max)) return false;
+  for (const volume of dosage.volumes) {
+    if (!isNumber(volume.value)) return false;
+  }
+  return true;
+}
+
+const itemPath = (c: number, s: number, i: number): string =>
+  `categories[${c}].subCategories[${s}].items[${i}]`;
+
 function checkDosage(dosage: Dosage, path: string, add: Collect): boolean {
   for (const key of ['range1', 'range2', 'max'] as const) {
-    const figure = dosage[key];
-    if (figure !== '' && parseDecimal(figure) === undefined) {
-      if (add(`${path}.${key}`, NOT_A_NUMBER)) return true;
-    }
+    if (!isNumberOrNone(dosage[key]) && add(`${path}.${key}`, NOT_A_NUMBER)) return true;
   }
   for (let v = 0; v < dosage.volumes.length; v++) {
     const volume = dosage.volumes[v];
@@ -51,24 +87,24 @@ export function usabilityProblems(database: ContentDatabase, limit = Infinity): 
   for (let c = 0; c < database.categories.length; c++) {
     const category = database.categories[c];
     if (category === undefined) continue;
-    const categoryPath = `categories[${c}]`;
-    if (category.subCategories.length === 0 && add(categoryPath, NO_SUB_CATEGORIES)) return found;
+    if (category.subCategories.length === 0 && add(`categories[${c}]`, NO_SUB_CATEGORIES)) {
+      return found;
+    }
     for (let s = 0; s < category.subCategories.length; s++) {
       const items = category.subCategories[s]?.items ?? [];
       for (let i = 0; i < items.length; i++) {
         const item = items[i];
-        const itemPath = `${categoryPath}.subCategories[${s}].items[${i}]`;
         if (item?.kind === 'medication') {
           for (let d = 0; d < item.dosages.length; d++) {
             const dosage = item.dosages[d];
-            if (dosage && checkDosage(dosage, `${itemPath}.dosages[${d}]`, add)) return found;
+            if (dosage === undefined || isSoundDosage(dosage)) continue;
+            if (checkDosage(dosage, `${itemPath(c, s, i)}.dosages[${d}]`, add)) return found;
           }
         } else if (item?.kind === 'algorithm') {
           for (let t = 0; t < item.steps.length; t++) {
             const step = item.steps[t];
-            if (step instanceof Dosage && checkDosage(step, `${itemPath}.steps[${t}]`, add)) {
-              return found;
-            }
+            if (!(step instanceof Dosage) || isSoundDosage(step)) continue;
+            if (checkDosage(step, `${itemPath(c, s, i)}.steps[${t}]`, add)) return found;
           }
         }
       }
