@@ -11,8 +11,8 @@ import { reassignedExports } from './live-exports.ts';
  */
 export const INSTALLED_PAGE = 'installed.html';
 
-/** Where the page's inline start-up code leaves its module for the code it loads later. */
-const ENTRY_GLOBAL = '__vexaquorEntry';
+/** Where the page's inline start-up code leaves its modules for the code it loads later. */
+const MODULES_GLOBAL = '__vexaquorModules';
 
 type Bundle = Rolldown.OutputBundle;
 type Chunk = Rolldown.OutputChunk;
@@ -44,10 +44,16 @@ function reachable(bundle: Bundle, fileName: string, into = new Set<string>()): 
 }
 
 /**
- * The entry chunk and the chunks it imports statically, as one script: the entry's module is
- * left under a global name, its dynamic imports name their files from the site's root.
+ * The entry chunk and the chunks it imports statically, as one script: the modules of `exposed`
+ * are left under a global name, by file, and dynamic imports name their files from the site's
+ * root.
  */
-async function startScript(bundle: Bundle, entry: string, base: string): Promise<string> {
+async function startScript(
+  bundle: Bundle,
+  entry: string,
+  exposed: readonly string[],
+  base: string,
+): Promise<string> {
   const merged = staticGraph(bundle, entry);
   const bundler = await rolldown({
     input: START,
@@ -68,7 +74,11 @@ async function startScript(bundle: Bundle, entry: string, base: string): Promise
         },
         load(id) {
           if (id === START) {
-            return `import * as entry from ${JSON.stringify(CHUNK + entry)};\nglobalThis.${ENTRY_GLOBAL} = entry;\n`;
+            const imports = [entry, ...exposed].map(
+              (file, i) => `import * as m${i} from ${JSON.stringify(CHUNK + file)};\n`,
+            );
+            const modules = exposed.map((file, i) => `${JSON.stringify(file)}: m${i + 1}`);
+            return `${imports.join('')}globalThis.${MODULES_GLOBAL} = {${modules.join(', ')}};\n`;
           }
           if (id.startsWith(CHUNK)) return (bundle[id.slice(CHUNK.length)] as Chunk).code;
           return null;
@@ -87,17 +97,18 @@ async function startScript(bundle: Bundle, entry: string, base: string): Promise
   }
 }
 
-/** A module with the exports of the entry chunk, taken from the page's start-up script. */
-function entryStandIn(entry: Chunk): string {
-  const names = entry.exports;
-  const locals = names.map((name, i) => `e${i}=m[${JSON.stringify(name)}]`);
-  const exports = names.map((name, i) => `e${i} as ${JSON.stringify(name)}`);
+/** A module with the exports of a chunk the page holds inline, taken from its start-up script. */
+function standIn(chunk: Chunk): string {
+  const locals = chunk.exports.map((name, i) => `e${i}=m[${JSON.stringify(name)}]`);
+  const exports = chunk.exports.map((name, i) => `e${i} as ${JSON.stringify(name)}`);
   return (
-    `const m=globalThis.${ENTRY_GLOBAL};` +
+    `const m=globalThis.${MODULES_GLOBAL}?.[${JSON.stringify(chunk.fileName)}];` +
     `if(m===undefined)throw new Error("the app's start-up script has not run");` +
     (locals.length > 0 ? `const ${locals.join(',')};export{${exports.join(',')}};` : '')
   );
 }
+
+const standInName = (file: string) => file.replace(/\.js$/, '.page.js');
 
 const MODULE_SCRIPT = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\s*/g;
 const LINK = /<link\b[^>]*>\s*/g;
@@ -122,7 +133,7 @@ export interface FirstVisitPage {
  * The page as the network serves it, in one answer: the start-up script (the entry and the
  * chunks it imports) and its style sheets inline, so that nothing waits for a second round trip
  * before the first screen. The code it loads later is the build's own files; an import map sends
- * their imports of the entry to a stand-in module that hands over the page's.
+ * their imports of the inline chunks to stand-in modules that hand over the page's own.
  */
 export async function firstVisitPage(
   html: string,
@@ -138,23 +149,39 @@ export async function firstVisitPage(
   const entry = bundle[entryFile];
   if (entry?.type !== 'chunk') throw new Error(`${entryFile} is not a chunk of the build`);
 
-  const live = reassignedExports(entry.code);
-  if (live.length > 0) {
-    throw new Error(`${entryFile} exports bindings its code reassigns: ${live.join(', ')}`);
-  }
   const merged = staticGraph(bundle, entryFile);
+  // The inline chunks that code loaded later imports: each gets a stand-in module.
+  const exposed = new Set<string>();
   for (const file of reachable(bundle, entryFile)) {
     if (merged.has(file)) continue;
-    const shared = (bundle[file] as Chunk).imports.filter((f) => f !== entryFile && merged.has(f));
-    if (shared.length > 0) {
-      throw new Error(`${file} imports ${shared.join(', ')}, which the page holds inline`);
+    for (const f of (bundle[file] as Chunk).imports) if (merged.has(f)) exposed.add(f);
+  }
+  const shared = [...exposed].sort().map((file) => bundle[file] as Chunk);
+  for (const chunk of shared) {
+    const live = reassignedExports(chunk.code);
+    if (live.length > 0) {
+      throw new Error(`${chunk.fileName} exports bindings its code reassigns: ${live.join(', ')}`);
     }
   }
 
-  const code = await startScript(bundle, entryFile, base);
+  const code = await startScript(
+    bundle,
+    entryFile,
+    shared.map((c) => c.fileName),
+    base,
+  );
   if (unsafeInline(code, 'script')) throw new Error('the start-up script cannot be put inline');
-  const standIn = entryFile.replace(/\.js$/, '.page.js');
-  const importMap = JSON.stringify({ imports: { [`${base}${entryFile}`]: `${base}${standIn}` } });
+  // A browser without import maps would run the entry a second time when later code imports
+  // it: there the page starts from the entry's file, as the installed page does. The start-up
+  // script imports and exports nothing, so it runs the same inside a block.
+  const start =
+    `if(HTMLScriptElement.supports?.("importmap")){${code}}` +
+    `else import(${JSON.stringify(`${base}${entryFile}`)})`;
+  const importMap = JSON.stringify({
+    imports: Object.fromEntries(
+      shared.map((c) => [`${base}${c.fileName}`, `${base}${standInName(c.fileName)}`]),
+    ),
+  });
 
   const contents: string[] = [];
   let page = html.replace(LINK, (tag) => {
@@ -177,13 +204,14 @@ export async function firstVisitPage(
   page = page.replace(
     scriptTag,
     () =>
-      `<script type="importmap">${importMap}</script>\n    <script type="module">${code}</script>\n    `,
+      `<script type="importmap">${importMap}</script>\n    <script type="module">${start}</script>\n    `,
   );
   const texts = await Promise.all(contents.map(readPublic));
   page = page.replace(new RegExp(`${CONTENT_MARK}(\\d+)`, 'g'), (_mark, i: string) => {
     return inlineAssetElement(contents[Number(i)]!, texts[Number(i)]!);
   });
-  return { html: page, files: [{ fileName: standIn, source: entryStandIn(entry) }] };
+  const files = shared.map((c) => ({ fileName: standInName(c.fileName), source: standIn(c) }));
+  return { html: page, files };
 }
 
 /**

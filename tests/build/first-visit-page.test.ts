@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
 import { firstVisitPage } from '../../build/first-visit-page';
 import { reassignedExports } from '../../build/live-exports';
@@ -12,7 +12,9 @@ function chunk(fileName: string, code: string, imports: string[], exports: strin
   return { type: 'chunk', fileName, code, imports, dynamicImports, exports };
 }
 
-function fixture(lazyCode = 'import{state as t}from"./index-A.js";export const seen=t;'): Bundle {
+function fixture(
+  lazyCode = 'import{state as t}from"./index-A.js";import{c}from"./shared-B.js";export{t,c};',
+): Bundle {
   const files = [
     chunk(
       'assets/index-A.js',
@@ -51,16 +53,20 @@ const asModule = (code: string) =>
   >;
 
 const g = globalThis as Record<string, unknown>;
+beforeEach(() => {
+  g['HTMLScriptElement'] = { supports: (type: string) => type === 'importmap' };
+});
 afterEach(() => {
   delete g['__started'];
-  delete g['__vexaquorEntry'];
+  delete g['__vexaquorModules'];
+  delete g['HTMLScriptElement'];
 });
 
 describe('the first-visit page', () => {
-  it('holds the start-up code, its styles and the databases, and shares its module with later code', async () => {
+  it('holds the start-up code, its styles and the databases, and shares its modules with later code', async () => {
     const { html: page, files } = await firstVisitPage(html, fixture(), '/', readPublic);
     expect(page).not.toContain('src="/assets/index-A.js"');
-    expect(page).not.toContain('shared-B.js');
+    expect(page).not.toContain('modulepreload');
     expect(page).toContain('<style>body{color:red}</style>');
 
     const json =
@@ -71,7 +77,10 @@ describe('the first-visit page', () => {
 
     const map = /<script type="importmap">(.*?)<\/script>/.exec(page)?.[1] ?? '';
     expect(JSON.parse(map)).toEqual({
-      imports: { '/assets/index-A.js': '/assets/index-A.page.js' },
+      imports: {
+        '/assets/index-A.js': '/assets/index-A.page.js',
+        '/assets/shared-B.js': '/assets/shared-B.page.js',
+      },
     });
     expect(page.indexOf('importmap')).toBeLessThan(page.indexOf('<script type="module">'));
 
@@ -81,30 +90,30 @@ describe('the first-visit page', () => {
     await asModule(code);
     expect(g['__started']).toBe(1);
 
-    expect(files.map((f) => f.fileName)).toEqual(['assets/index-A.page.js']);
-    const standIn = await asModule(files[0]!.source);
-    // The same instance, not a second run of the entry.
+    expect(files.map((f) => f.fileName)).toEqual([
+      'assets/index-A.page.js',
+      'assets/shared-B.page.js',
+    ]);
+    const [entry, shared] = await Promise.all(files.map((f) => asModule(f.source)));
+    // The same instances, not a second run of the entry.
     expect(g['__started']).toBe(1);
-    (standIn['bump'] as () => void)();
-    expect(standIn['state']).toEqual({ n: 2 });
-    expect(standIn['state']).toBe((g['__vexaquorEntry'] as Record<string, unknown>)['state']);
+    (entry!['bump'] as () => void)();
+    expect(entry!['state']).toEqual({ n: 2 });
+    const modules = g['__vexaquorModules'] as Record<string, Record<string, unknown>>;
+    expect(entry!['state']).toBe(modules['assets/index-A.js']!['state']);
+    expect(shared!['c']).toBe(2);
   });
 
   it.each([
-    [
-      'later code imports a chunk the page holds inline',
-      fixture('import{c}from"./shared-B.js";export{c};'),
-      /lazy-C\.js imports assets\/shared-B\.js/,
-    ],
     [
       'the entry reassigns a binding it exports',
       {
         ...fixture(),
         'assets/index-A.js': chunk(
           'assets/index-A.js',
-          'let n=0;function inc(){n++}export{n,inc};',
+          'let n=0;function inc(){n++}const lazy=()=>import("./lazy-C.js");export{n,inc,lazy};',
           [],
-          ['n', 'inc'],
+          ['n', 'inc', 'lazy'],
         ),
       } as unknown as Bundle,
       /reassigns: n/,
