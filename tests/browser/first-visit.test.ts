@@ -35,9 +35,21 @@ describe('a first visit', () => {
     const page = await context.newPage();
     await watchCsp(page);
     if (old) {
+      // Such a browser ignores the import map: here it is left out of the page.
       await page.addInitScript(() => {
         HTMLScriptElement.supports = () => false;
       });
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          const html = (await response.text()).replace(
+            /<script type="importmap">.*?<\/script>/,
+            '',
+          );
+          await route.fulfill({ response, body: html });
+        },
+      );
     }
     const paths = requested(page);
     await page.goto(inject('baseUrl'));
