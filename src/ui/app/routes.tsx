@@ -12,9 +12,10 @@ import type { EntryKind, EntryScreenLoader, RouteTable } from '../nav/route-tabl
 const browserScreen = () => import('../browser/ConditionScreen');
 const pdfViewer = () => import('../docs/PdfViewer');
 const withBrowser = <T,>(screen: Promise<T>): Promise<T> => {
-  // A failed load is tried again when the screen is opened.
-  void browserScreen().catch(() => undefined);
-  void pdfViewer().catch(() => undefined);
+  // Each in a task of its own: the fetches of all their chunks started at once are a long task
+  // at phone speeds. A failed load is tried again when the screen is opened.
+  setTimeout(() => void browserScreen().catch(() => undefined), 0);
+  setTimeout(() => void pdfViewer().catch(() => undefined), 0);
   return screen;
 };
 

@@ -14,17 +14,31 @@ function load<T>(loader: () => Promise<T>): Promise<T> {
   });
 }
 
-/** Loads screens ahead of use, once the browser is idle after the first paint. */
+/**
+ * Loads screens ahead of use once the browser is idle after the first paint, one screen per idle
+ * period: starting the fetches of every screen's chunks at once held the main thread for 50–100 ms
+ * at phone speeds, long enough to delay a tap on a tile.
+ */
 export function prefetchScreens(loaders: ReadonlyArray<() => Promise<unknown>>): () => void {
-  const run = () => {
-    for (const loader of loaders) if (!loaded.has(loader)) load(loader).catch(() => undefined);
+  let next = 0;
+  let cancel: () => void = () => undefined;
+  const step = () => {
+    const loader = loaders[next++];
+    if (loader === undefined) return;
+    if (!loaded.has(loader)) load(loader).catch(() => undefined);
+    schedule();
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(step, { timeout: 2000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(step, 200);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  schedule();
+  return () => cancel();
 }
 
 export interface LazyPageProps<P> {
