@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/compress.ts';
 import { contentPreload } from './build/content-preload.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
+import { INSTALLED_PAGE, firstVisitPages } from './build/first-visit-page.ts';
 import { fontPreload } from './build/font-preload.ts';
 import { centralyarrowinemsConfig } from './src/editions/centralyarrowinems.ts';
 import { dorvexhealthemsConfig } from './src/editions/dorvexhealthems.ts';
@@ -48,7 +49,14 @@ function notPrecached(mode: string): string[] {
   const others = [...editions.values()]
     .flatMap((config) => [config.pediAsset, config.adultAsset])
     .filter((asset): asset is string => asset !== undefined && !assets.has(asset));
-  return [...new Set(others), 'host-demo.html', 'assets/host-demo-*.js', 'embed/**'];
+  return [
+    ...new Set(others),
+    // The network's page: the service worker answers with the installed one.
+    'index.html',
+    'host-demo.html',
+    'assets/host-demo-*.js',
+    'embed/**',
+  ];
 }
 
 export default defineConfig(({ mode }) => ({
@@ -92,11 +100,16 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,pdf,mjs}'],
         globIgnores: notPrecached(mode),
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Every start from the device gets the page whose code is in files of its own.
+        directoryIndex: INSTALLED_PAGE,
+        navigateFallback: INSTALLED_PAGE,
         navigateFallbackDenylist: [/^\/getfile\//, /^\/getmodified\//],
       },
     }),
     contentPreload((mode) => editions.get(editionOf(mode))),
     fontPreload(),
+    // Before the security policy, which hashes what it puts inline.
+    firstVisitPages(),
     contentSecurityPolicy(),
     // Last: after the service worker is written.
     precompress(),

@@ -21,7 +21,7 @@ export const slow4g = {
   uploadThroughput: (750 * 1000 * 0.9) / 8,
 } as const;
 
-interface Visit {
+export interface Visit {
   /** ms from the navigation's start to the frame holding the four tiles. */
   tiles: number;
   /** Bytes received (headers included) by the page before that frame. */
@@ -54,7 +54,7 @@ function countBytes(cdp: CDPSession): () => Map<string, [string, number]> {
   return () => received;
 }
 
-async function visit(browser: Browser, url: string): Promise<Visit> {
+export async function visit(browser: Browser, url: string): Promise<Visit> {
   const context = await browser.newContext({ viewport });
   let tilesShown = false;
   let workerRequests = 0;

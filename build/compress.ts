@@ -54,7 +54,8 @@ export async function compressDirectory(dir: string): Promise<string[]> {
   return written.sort();
 }
 
-async function compressFile(dir: string, file: string): Promise<string[]> {
+/** Writes the compressed copies of one file under `dir` (those worth keeping). */
+export async function compressFile(dir: string, file: string): Promise<string[]> {
   const body = await readFile(file);
   const [br, gz] = await Promise.all([
     brotli(body, {

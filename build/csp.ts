@@ -17,17 +17,21 @@ export function contentSecurityPolicy(): Plugin {
       // The same VITE_ settings the app reads, .env files included.
       connectOrigins = policyOptionsFromEnv(config.env as Record<string, string>).connectOrigins;
     },
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
-        const html =
-          typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
-        try {
-          file.source = withMetaPolicy(html, connectOrigins);
-        } catch (error) {
-          this.error(`${file.fileName}: ${(error as Error).message}`);
+    generateBundle: {
+      // After the pages are final (the first-visit page is made in this phase too).
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+          const html =
+            typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+          try {
+            file.source = withMetaPolicy(html, connectOrigins);
+          } catch (error) {
+            this.error(`${file.fileName}: ${(error as Error).message}`);
+          }
         }
-      }
+      },
     },
   };
 }

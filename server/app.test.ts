@@ -320,6 +320,31 @@ describe('the built app', () => {
   });
 });
 
+describe('the page with the shipped databases in it', () => {
+  it('carries each database as its file is now, never a stale precompressed copy', async () => {
+    const page = (db: string) =>
+      `<!doctype html><title>app</title><p>${'x'.repeat(2000)}</p>` +
+      `<script type="application/json" data-asset="assets/db.json">${db}</script>`;
+    const built = page('{"v":"\\u003cb>old\\u003c/b>"}');
+    await writeFile(join(dist, 'first.html'), built);
+    // Marked, so the test can tell the build's copy from one compressed as it is sent.
+    await writeFile(join(dist, 'first.html.br'), brotliCompressSync(`${built}<!--br-->`));
+    await writeFile(join(dist, 'assets', 'db.json'), '{"v":"<b>old</b>"}');
+    const get = async () => {
+      const res = await app().request('/first.html', { headers: { 'Accept-Encoding': 'br' } });
+      const body = brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString();
+      return { body, etag: res.headers.get('ETag') };
+    };
+    const asBuilt = await get();
+    expect(asBuilt.body).toBe(`${built}<!--br-->`);
+
+    await writeFile(join(dist, 'assets', 'db.json'), '{"v":"<i>new</i>"}');
+    const replaced = await get();
+    expect(replaced.body).toBe(page('{"v":"\\u003ci>new\\u003c/i>"}'));
+    expect(replaced.etag).not.toBe(asBuilt.etag);
+  });
+});
+
 describe('compression on Node', () => {
   it('gives each encoding its own length and validator, and revalidates each', async () => {
     const server = app();

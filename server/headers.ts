@@ -95,6 +95,8 @@ export function inlineHashes(html: string): { scriptHashes: string[]; styleHashe
   const scriptHashes: string[] = [];
   for (const [, attributes = '', body = ''] of html.matchAll(INLINE_SCRIPT)) {
     if (/\ssrc\s*=/i.test(` ${attributes}`)) continue;
+    // Data the page reads, which the browser never runs.
+    if (/\stype\s*=\s*["']?application\/json/i.test(` ${attributes}`)) continue;
     scriptHashes.push(sha256Source(body));
   }
   const styleHashes = [...html.matchAll(INLINE_STYLE)].map(([, body = '']) => sha256Source(body));
@@ -105,7 +107,9 @@ export function inlineHashes(html: string): { scriptHashes: string[]; styleHashe
  * What a policy cannot allow short of opening it wide: inline event handlers, `javascript:`
  * addresses and style attributes. Undefined when the page has none.
  */
-export function unsafeMarkup(html: string): string | undefined {
+export function unsafeMarkup(page: string): string | undefined {
+  // The bodies of inline scripts and style sheets are code, not markup.
+  const html = page.replace(INLINE_SCRIPT, '<script>').replace(INLINE_STYLE, '<style>');
   const found =
     /<[a-z][^>]*?\son[a-z]+\s*=/i.exec(html) ??
     /<[a-z][^>]*?\s(?:href|src|action|formaction)\s*=\s*["']?\s*javascript:/i.exec(html) ??

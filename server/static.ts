@@ -2,6 +2,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, isAbsolute, sep } from 'node:path';
 import { getMimeType } from 'hono/utils/mime';
 import { strongEtag } from './content';
+import { withCurrentAssets } from './page-assets';
 import type { StaticFile, StaticSource } from './server-app';
 
 const charsetOverrides: Record<string, string> = {
@@ -36,6 +37,8 @@ function inside(root: string, file: string): boolean {
   const rel = relative(root, file);
   return rel === '' || (!rel.startsWith('..' + sep) && rel !== '..' && !isAbsolute(rel));
 }
+
+const utf8 = new TextDecoder();
 
 interface Cached extends StaticFile {
   readonly path: string;
@@ -93,11 +96,31 @@ export class StaticFiles implements StaticSource {
     return entry;
   }
 
-  async get(rawPath: string): Promise<Cached | undefined> {
+  async get(rawPath: string): Promise<StaticFile | undefined> {
     const segments = safeSegments(rawPath);
     if (segments === undefined) return undefined;
     const file = await this.#resolve(segments).catch(() => undefined);
-    return file === undefined ? undefined : this.#read(file);
+    if (file === undefined) return undefined;
+    const entry = await this.#read(file);
+    return entry.type.startsWith('text/html') ? this.#withCurrentAssets(entry) : entry;
+  }
+
+  /**
+   * The page with the databases it carries as their files are now. A page that changed so is
+   * no longer the build's: it has its own tag and no precompressed copy.
+   */
+  async #withCurrentAssets(page: Cached): Promise<StaticFile> {
+    const html = utf8.decode(page.body);
+    let modified = page.modified;
+    const current = await withCurrentAssets(html, async (path) => {
+      const asset = await this.get(`/${path}`);
+      if (asset === undefined) return undefined;
+      if (asset.modified > modified) modified = asset.modified;
+      return utf8.decode(asset.body);
+    });
+    if (current === html) return page;
+    const body = new TextEncoder().encode(current);
+    return { body, etag: strongEtag(body), type: page.type, modified };
   }
 
   /** A sibling older than its file was left by an earlier build and is not used. */

@@ -24,10 +24,26 @@ function checkedAssetPath(path: string): string {
 }
 
 /**
+ * The copy of an asset the page carries (the page of a first visit does, to spare a round trip),
+ * taken once: a later read gets the file.
+ */
+function inlineAsset(path: string): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  for (const element of document.querySelectorAll('script[type="application/json"][data-asset]')) {
+    if (element.getAttribute('data-asset') !== path) continue;
+    element.remove();
+    return element.textContent;
+  }
+  return undefined;
+}
+
+/**
  * Fetched at run time from the app's own files (never bundled), so an agency
  * can replace its content file without a rebuild.
  */
 export const readAsset: AssetReader = async (path) => {
+  const inline = inlineAsset(checkedAssetPath(path));
+  if (inline !== undefined) return inline;
   const url = `${import.meta.env.BASE_URL}${checkedAssetPath(path)}`;
   const response = await fetch(url);
   if (response.status !== 200) throw new AssetError(`asset ${path}: status ${response.status}`);

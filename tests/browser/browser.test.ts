@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Listening } from '../../server/listen';
 import { guardedBrowser, phone, seriousViolations, shots } from './harness';
 import { startAppServer } from './serve';
+import { routeShippedDatabase } from './shipped-route';
 
 // The content browser against a small database of its own, served both as the
 // shipped asset and as the server's download, so whichever the app reads it gets this one.
@@ -42,9 +43,7 @@ async function newPage(viewport = phone, locale = 'en-US', textPx = 16): Promise
       fontSizes: { standard: textPx, fixed: Math.round(textPx * 0.8125) },
     });
   }
-  await page.route('**/assets/html/ems_pedi.json', (route) =>
-    route.fulfill({ body: wrapped, contentType: 'application/json' }),
-  );
+  await routeShippedDatabase(page, server.url, wrapped);
   return page;
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { INSTALLED_PAGE } from '../../build/first-visit-page';
 import { distDir } from '../../server/shipped';
 import { guardedBrowser, openHome, phone, seriousViolations, shots } from './harness';
 
@@ -239,13 +240,18 @@ describe('the condition screen', () => {
 });
 
 describe('the start-up bundle', () => {
-  /** The scripts index.html loads and everything they import statically, by file name. */
+  /** The scripts the installed page loads and everything they import statically, by file name. */
   function startupScripts(): Map<string, string> {
-    const html = readFileSync(resolve(distDir, 'index.html'), 'utf8');
+    const html = readFileSync(resolve(distDir, INSTALLED_PAGE), 'utf8');
     const pending = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.m?js)"/g)].map(
       (m) => m[1]!.replace(/^\.?\//, ''),
     );
     const seen = new Map<string, string>();
+    // The network's page holds the same start-up code inline.
+    const network = readFileSync(resolve(distDir, 'index.html'), 'utf8');
+    for (const [, code = ''] of network.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)) {
+      seen.set('index.html', code);
+    }
     while (pending.length > 0) {
       const file = pending.pop()!;
       if (seen.has(file)) continue;

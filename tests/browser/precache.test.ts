@@ -1,20 +1,26 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { INSTALLED_PAGE } from '../../build/first-visit-page';
 import { distDir } from '../../server/shipped';
 import { vexaquoremsConfig } from '../../src/editions/vexaquorems';
 
 // Runs with the browser tests, after the build of the EMS edition.
-const precached = [...readFileSync(join(distDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map(
-  (m) => m[1] ?? '',
-);
+const sw = readFileSync(join(distDir, 'sw.js'), 'utf8');
+const precached = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '');
 
 describe("the EMS edition's service worker", () => {
   it('lists every file once, the web manifest included', () => {
     const twice = precached.filter((url, i) => precached.indexOf(url) !== i);
     expect(twice).toEqual([]);
     expect(precached).toContain('manifest.webmanifest');
-    expect(precached).toContain('index.html');
+  });
+
+  it("answers every start with the installed page, not the network's", () => {
+    expect(precached).toContain(INSTALLED_PAGE);
+    expect(precached).not.toContain('index.html');
+    expect(sw).toContain(`createHandlerBoundToURL("${INSTALLED_PAGE}")`);
+    expect(sw).toContain(`directoryIndex:"${INSTALLED_PAGE}"`);
   });
 
   it("precaches the edition's own database and no other edition's", () => {

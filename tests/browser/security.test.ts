@@ -10,6 +10,7 @@ import type { Listening } from '../../server/listen';
 import { launchChromium } from './chromium';
 import { cspViolations, expectNoCspViolations, watchCsp } from './csp-guard';
 import { startAppServer } from './serve';
+import { routeShippedDatabase } from './shipped-route';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -345,9 +346,7 @@ describe('content that holds markup or script', () => {
     ['with the policy bypassed', true],
   ])('is shown as text and never runs, %s', async (_name, bypassCSP) => {
     const page = await newPage({ bypassCSP });
-    await page.route('**/assets/html/ems_pedi.json', (route) =>
-      route.fulfill({ body: wrapped, contentType: 'application/json' }),
-    );
+    await routeShippedDatabase(page, server.url, wrapped);
     const popups: string[] = [];
     page.context().on('page', (p) => popups.push(p.url()));
     await openCategories(page, server.url);

@@ -1,9 +1,11 @@
 // The JavaScript a browser must fetch before the built app can start: the module scripts and
-// module preloads of dist/index.html, and every module they import statically, transitively.
+// module preloads of the installed app's page (dist/installed.html; the network's index.html
+// carries the same code inline), and every module they import statically, transitively.
 // Dynamic import() targets are left out: they load on first use.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
+import { INSTALLED_PAGE } from '../../build/first-visit-page';
 import { gzipSync } from 'node:zlib';
 
 export interface LoadedFile {
@@ -48,7 +50,7 @@ export function staticImports(code: string): string[] {
 
 /** Every JS file of the first load of `distDir`, the entry scripts first. */
 export function firstLoad(distDir: string): LoadedFile[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const html = readFileSync(join(distDir, INSTALLED_PAGE), 'utf8');
   const files = new Map<string, LoadedFile>();
   const visit = (path: string) => {
     if (files.has(path)) return;
