@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../tests/browser/chromium';
 import { startAppServer } from '../tests/browser/serve';
+import { routeShippedDatabase } from '../tests/browser/shipped-route';
 import { generateDatabase } from './core';
 import { median } from './report';
 
@@ -93,9 +94,7 @@ async function openApp(database: string, distDir?: string): Promise<Session> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await page.route('**/assets/html/ems_pedi.json', (route) =>
-    route.fulfill({ body: wrapped, contentType: 'application/json' }),
-  );
+  await routeShippedDatabase(page, new URL(server.url).origin, wrapped);
   await page.goto(server.url);
   await page.locator('.calc-option').nth(3).waitFor();
   const cdp = await context.newCDPSession(page);

@@ -11,6 +11,7 @@ import { runInNewContext } from 'node:vm';
 import { buildDatabase } from '../src/supply/documents';
 import { launchChromium } from '../tests/browser/chromium';
 import { startAppServer } from '../tests/browser/serve';
+import { routeShippedDatabase } from '../tests/browser/shipped-route';
 import { generateDatabaseText } from './core';
 
 const twoMegabytes = 2 * 1024 * 1024;
@@ -57,9 +58,7 @@ async function appHeap(document: string): Promise<number> {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     // The shipped asset as well, so that no other database is held.
-    await page.route('**/assets/html/ems_pedi.json', (route) =>
-      route.fulfill({ body: wrapped, contentType: 'application/json' }),
-    );
+    await routeShippedDatabase(page, new URL(server.url).origin, wrapped);
     await page.goto(server.url);
     await page.locator('.calc-option').nth(3).waitFor();
     await page.waitForTimeout(1500);
