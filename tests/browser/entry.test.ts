@@ -232,7 +232,8 @@ function selected(page: Page, wheel: string): Promise<string> {
     .innerText();
 }
 
-const ageText = (page: Page) => page.getByRole('status');
+// The "Content updated" notice is a status too, and may come in mid-test when the download lands.
+const ageText = (page: Page) => page.getByRole('status').filter({ hasNotText: 'Content updated' });
 
 /** The "age" and "birthday" buttons above the pager. */
 function pageButton(page: Page, name: 'age' | 'birthday'): Locator {
