@@ -69,8 +69,9 @@ function entryOf(value: unknown): LogEntry | undefined {
 
 function logOf(value: unknown): EventLog | undefined {
   if (!isObject(value)) return undefined;
-  const { startedAt, endedAt, entries, dismissed } = value;
+  const { startedAt, endedAt, arrestAt, entries, dismissed } = value;
   if (!isTime(startedAt) || !(endedAt === undefined || isTime(endedAt))) return undefined;
+  if (!(arrestAt === undefined || isTime(arrestAt))) return undefined;
   if (!Array.isArray(entries) || !isObject(dismissed)) return undefined;
   if (!isTime(dismissed.check) || !isTime(dismissed.epinephrine)) return undefined;
   const read: LogEntry[] = [];
@@ -84,6 +85,7 @@ function logOf(value: unknown): EventLog | undefined {
   return {
     startedAt,
     endedAt,
+    ...(arrestAt === undefined ? {} : { arrestAt }),
     entries: read,
     dismissed: { check: dismissed.check, epinephrine: dismissed.epinephrine },
   };

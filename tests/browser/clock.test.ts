@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Listening } from '../../server/listen';
 import { guardedBrowser, phone, seriousViolations, settled, shots } from './harness';
 import { startAppServer } from '../../tools/app-server';
+import { writeFile } from 'node:fs/promises';
 
 // The resuscitation clock through what a crew sees, on the shipped content, with the page's
 // clock under the test's control: it stands still except where a test moves it on.
@@ -50,11 +51,13 @@ function recordDevice() {
   });
   Object.defineProperty(navigator, 'share', {
     configurable: true,
-    value: (data: { title: string; text: string }) => (
-      calls.push({ shared: data }),
-      Promise.resolve()
-    ),
+    value: (data: { title: string; text?: string; files?: File[] }) => {
+      if (data.files) w['sharedFiles'] = data.files;
+      else calls.push({ shared: data });
+      return Promise.resolve();
+    },
   });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
 }
 
 /**
@@ -254,7 +257,7 @@ describe('the resuscitation clock', () => {
     const opened = await openLog(page);
     expect(await entries(opened)).toEqual([
       '14:00:30  00:00  Clock started',
-      '14:00:30  00:00  Patient weight: 20.0 kg (typed)',
+      '14:00:30  00:00  Patient weight: 20.0 kg (typed); age 5y 0m (estimated from weight)',
       '14:02:30  02:00  Rhythm and pulse check',
       `14:02:30  02:00  Given: Epinephrine, ${shownDose}, IV/IO`,
     ]);
@@ -269,7 +272,7 @@ describe('the resuscitation clock', () => {
     expect(await lines(page)).toEqual([
       'Check in 02:00',
       'No epinephrine yet',
-      'Patient weight: 20.0 kg (typed)',
+      'Patient weight: 20.0 kg (typed); age 5y 0m (estimated from weight)',
     ]);
     await page.clock.runFor(30_000);
     const card = sheet.getByRole('article', { name: 'Epinephrine', exact: true });
@@ -459,8 +462,8 @@ describe('the resuscitation clock', () => {
     await again.getByRole('button', { name: 'Given: Epinephrine, 100 mcg, IV/IO' }).click();
     const log = await openLog(page);
     expect((await entries(log)).slice(1)).toEqual([
-      '14:00:30  00:00  Patient weight: 20.0 kg (typed)',
-      '14:00:40  00:10  Patient weight: 10.0 kg (typed)',
+      '14:00:30  00:00  Patient weight: 20.0 kg (typed); age 5y 0m (estimated from weight)',
+      '14:00:40  00:10  Patient weight: 10.0 kg (typed); age 0y 11m (estimated from weight)',
       expect.stringMatching(/^14:00:4\d {2}00:1\d {2}Given: Epinephrine, 100 mcg, IV\/IO$/),
     ]);
   });
@@ -522,6 +525,96 @@ describe('the resuscitation clock', () => {
     expect(entriesNow.filter((e) => /CPR/.test(e))).toEqual([
       '14:00:35  00:05  CPR metronome started, 110/min, continuous',
       expect.stringMatching(/^14:02:4\d {2}02:1\d {2}CPR metronome stopped$/),
+    ]);
+  });
+
+  it('hands over one page in the order a receiving team asks, as text and as a PDF in our face', async () => {
+    const page = await newPage();
+    await openCategories(page);
+    const sheet = await openSheet(page, 'Cardiac Resuscitation', 'Electrical Therapy');
+    await sheet.getByRole('button', { name: 'Start clock' }).click();
+    await timer(page).waitFor();
+    await page.clock.runFor(65_000);
+    await sheet.getByRole('button', { name: /^Done: Defibrillation, \d+ J, First shock$/ }).click();
+    await page.clock.runFor(20_000);
+    await page.locator('.clock').getByRole('button', { name: 'Note' }).click();
+    await page.getByRole('textbox', { name: 'Note' }).fill('IO access, left tibia');
+    await page.getByRole('button', { name: 'Add note' }).click();
+    const log = await openLog(page);
+    await log.getByLabel('Time of arrest').fill('13:55');
+    await log.getByRole('button', { name: 'Handover as text' }).click();
+    await log.getByRole('status').getByText('Report shared').waitFor();
+    const calls = await deviceCalls(page);
+    const shared = (
+      calls.find((c) => typeof c === 'object' && c !== null && 'shared' in c) as {
+        shared: { title: string; text: string };
+      }
+    ).shared;
+    expect(shared.title).toBe('Resuscitation handover');
+
+    await page.clock.resume();
+    await log.getByRole('button', { name: 'Handover as PDF' }).click();
+    await log.getByRole('status').getByText('Report shared').waitFor();
+    const bytes = await page.evaluate(async () => {
+      const [file] = (window as unknown as { sharedFiles: File[] }).sharedFiles;
+      return {
+        name: file!.name,
+        type: file!.type,
+        data: [...new Uint8Array(await file!.arrayBuffer())],
+      };
+    });
+    await writeFile(`${shots}/handover-report.pdf`, new Uint8Array(bytes.data));
+    expect(bytes).toMatchObject({
+      name: 'resuscitation-handover-202503011400.pdf',
+      type: 'application/pdf',
+    });
+    const { getDocument, OPS } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const pdf = await getDocument({ data: new Uint8Array(bytes.data), useSystemFonts: false })
+      .promise;
+    expect(pdf.numPages).toBe(1);
+    const first = await pdf.getPage(1);
+    const content = await first.getTextContent();
+    // Runs of spaces as one: the PDF's text is read back glyph by glyph.
+    const spaced = (t: string) => t.replace(/ +/g, ' ');
+    const text = spaced(content.items.map((item) => ('str' in item ? item.str : '')).join('\n'));
+    const order = [
+      'Resuscitation handover',
+      'No patient identity is recorded.',
+      'Patient',
+      '20.0 kg (typed); age 5y 0m (estimated from weight)',
+      'Times',
+      'Time of arrest: 13:55:00, 6 min before the clock started',
+      'Clock started 2025-03-01 14:00:30',
+      'Rhythm checks (0)',
+      'Shocks',
+      'Defibrillation',
+      'Drugs',
+      'Airway and equipment',
+      'CPR',
+      'Notes',
+      '01:25 (14:01:55)  IO access, left tibia',
+    ];
+    const at = order.map((line) => text.indexOf(spaced(line)));
+    expect(
+      at.every((i) => i >= 0),
+      text,
+    ).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    // The same report as the text shared.
+    for (const line of order) expect(shared.text).toContain(line);
+    // Every glyph from the face the app ships, embedded; none from a font of the reader's.
+    const operators = await first.getOperatorList();
+    const used = new Set<string>();
+    operators.fnArray.forEach((fn, i) => {
+      if (fn === OPS.setFont) used.add((operators.argsArray[i] as [string])[0]);
+    });
+    const faces = [...used].map((id) => {
+      const font = first.commonObjs.get(id) as { name: string; missingFile: boolean };
+      return `${font.name}${font.missingFile ? ' (not embedded)' : ''}`;
+    });
+    expect(faces.sort()).toEqual([
+      expect.stringMatching(/VexaReport$/),
+      expect.stringMatching(/VexaReport$/),
     ]);
   });
 
@@ -599,7 +692,7 @@ describe('the resuscitation clock', () => {
     await startAgain('Start clock');
     expect(await entries(await openLog(page))).toEqual([
       '14:01:00  00:00  Clock started',
-      '14:01:00  00:00  Patient weight: 20.0 kg (typed)',
+      '14:01:00  00:00  Patient weight: 20.0 kg (typed); age 5y 0m (estimated from weight)',
     ]);
   });
 

@@ -2,6 +2,7 @@
 // of the category list and of every item sheet. A tap changes the patient through the change
 // sheet or the burn percentage dialog; the session then shows the new patient everywhere.
 
+import { loggedPatient } from '../../core/event-log';
 import { displayValue } from '../../core/numbers';
 import type { EstimateBasis, Patient } from '../../core/patient';
 import { clockRunning, endClockForNewPatient, startClock } from '../clock/launch';
@@ -120,9 +121,7 @@ export function PatientBar({ patient, adult, showBurns = false }: PatientBarProp
           text="Start clock"
           label="Start clock"
           action
-          onTap={() =>
-            void startClock({ weight: patient.weight, obtained: patient.obtained.weight, adult })
-          }
+          onTap={() => void startClock(loggedPatient(patient, adult))}
         />
       )}
       {showBurns && (

@@ -27,6 +27,7 @@ function fakeDevice() {
     copyText: () => Promise.resolve(true),
     canShare: () => Promise.resolve(false),
     shareText: () => Promise.resolve('unavailable'),
+    shareFile: () => Promise.resolve('unavailable'),
   };
   return { device, calls };
 }

@@ -8,22 +8,26 @@ import {
   addEntry,
   addNote,
   addPatient,
+  arrestTime,
   canUndo,
   endLog,
   exportText,
   metronomeEntry,
   isExpired,
   isRunning,
+  localOffsetMinutes,
+  setArrest,
   startLog,
   undoEntry,
   type EventLog,
   type LoggedPatient,
   type NewEntry,
 } from '../../core/event-log';
+import { handoverReport, handoverText, HANDOVER_TITLE } from '../../core/handover';
 import { metronomeText, type CprRate, type CprRatio } from '../../core/metronome';
 import { dismissPrompt, duePrompts, type Prompt } from '../../core/resus-clock';
 import { openBeatAudio } from '../../platform/beat-audio';
-import type { ClockDevice, ShareOutcome } from '../../platform/clock-device';
+import type { ClockDevice, FileOutcome, ShareOutcome } from '../../platform/clock-device';
 import type { ClockState, ClockStore, LogChange } from '../../supply/clock-store';
 import { Metronome } from './metronome';
 
@@ -191,6 +195,46 @@ export class ClockController {
 
   share(): Promise<ShareOutcome> {
     return this.device.shareText('Resuscitation log', this.text());
+  }
+
+  /**
+   * The time of arrest the crew gives, as a time of day (minutes after midnight on the device's
+   * clock); undefined takes it back.
+   */
+  setArrest(minutesOfDay: number | undefined): void {
+    void this.change((log) =>
+      setArrest(
+        log,
+        minutesOfDay === undefined
+          ? undefined
+          : arrestTime(log, minutesOfDay, localOffsetMinutes(log.startedAt)),
+      ),
+    );
+  }
+
+  /** The handover report as text, to the share sheet (or the clipboard where there is none). */
+  async shareHandoverText(): Promise<ShareOutcome | 'copied'> {
+    const log = this.log.value;
+    if (log === undefined) return 'unavailable';
+    const text = handoverText(handoverReport(log, this.clock()));
+    if (await this.device.canShare()) return this.device.shareText(HANDOVER_TITLE, text);
+    return (await this.device.copyText(text)) ? 'copied' : 'unavailable';
+  }
+
+  /** The handover report as a PDF drawn on the device, to the share sheet or saved. */
+  async shareHandoverPdf(creator: string): Promise<FileOutcome> {
+    const log = this.log.value;
+    if (log === undefined) return 'unavailable';
+    const now = this.clock();
+    const { handoverPdf } = await import('../report/handover-pdf');
+    const bytes = handoverPdf(handoverReport(log, now), creator);
+    const stamp = new Date(log.startedAt).toISOString().slice(0, 16).replace(/[-:T]/g, '');
+    return this.device.shareFile(
+      HANDOVER_TITLE,
+      `resuscitation-handover-${stamp}.pdf`,
+      'application/pdf',
+      bytes,
+    );
   }
 
   /** Stops ticking and lets the screen sleep; for tests and for the end of the app. */

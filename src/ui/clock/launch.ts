@@ -1,7 +1,8 @@
 // The screens' way to the resuscitation clock: start it, log to it, know
 // whether it runs. The clock itself loads on first use.
 
-import type { LoggedPatient, NewEntry } from '../../core/event-log';
+import { loggedPatient, type LoggedPatient, type NewEntry } from '../../core/event-log';
+import type { Patient } from '../../core/patient';
 import type { ClockController } from './controller';
 import { setClockView } from './ClockSlot';
 import { clock, clockRunning } from './state';
@@ -57,6 +58,6 @@ export function logAction(entry: NewEntry): Promise<boolean> {
 }
 
 /** A change of the patient's weight while a clock runs goes into its log. */
-export function patientChanged(patient: LoggedPatient): void {
-  if (clockRunning.value) clock.value?.patient(patient);
+export function patientChanged(patient: Patient, adult: boolean): void {
+  if (clockRunning.value) clock.value?.patient(loggedPatient(patient, adult));
 }

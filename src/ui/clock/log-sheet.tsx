@@ -14,6 +14,7 @@ import {
   type LogEntry,
 } from '../../core/event-log';
 import { EPINEPHRINE_MINUTES, elapsedMs } from '../../core/resus-clock';
+import { configHolder } from '../../editions/config-holder';
 import { Dialog, screenStack, overlay, type Route } from '../nav';
 import type { ClockController } from './controller';
 import { clock } from './state';
@@ -210,6 +211,34 @@ function LogView({ route }: { route: Route }) {
     const outcome = await controller.share();
     setStatus(outcome === 'shared' ? 'Shared' : outcome === 'cancelled' ? '' : 'Could not share');
   };
+  const handoverText = async () => {
+    const outcome = await controller.shareHandoverText();
+    setStatus(
+      outcome === 'shared'
+        ? 'Report shared'
+        : outcome === 'copied'
+          ? 'Report copied'
+          : outcome === 'cancelled'
+            ? ''
+            : 'Could not share the report',
+    );
+  };
+  const handoverPdf = async () => {
+    setStatus('Making the report…');
+    const outcome = await controller
+      .shareHandoverPdf(configHolder.config.appTitle)
+      .catch(() => 'unavailable' as const);
+    setStatus(
+      outcome === 'shared'
+        ? 'Report shared'
+        : outcome === 'saved'
+          ? 'Report saved'
+          : outcome === 'cancelled'
+            ? ''
+            : 'Could not make the report',
+    );
+  };
+  const arrest = log.arrestAt === undefined ? '' : clockTime(log.arrestAt).slice(0, 5);
   const clear = async () => {
     if (await confirm('Clear the log?', 'Every entry of this log will be deleted.', 'Clear log')) {
       controller.clear();
@@ -258,6 +287,30 @@ function LogView({ route }: { route: Route }) {
             Clear log
           </button>
         )}
+      </div>
+      <div class="clock-handover">
+        <label class="clock-arrest">
+          Time of arrest
+          <input
+            type="time"
+            class="clock-arrest-input"
+            value={arrest}
+            onChange={(e) => {
+              const [hours, minutes] = e.currentTarget.value.split(':').map(Number);
+              controller.setArrest(
+                hours === undefined || minutes === undefined || Number.isNaN(hours + minutes)
+                  ? undefined
+                  : hours * 60 + minutes,
+              );
+            }}
+          />
+        </label>
+        <button type="button" class="clock-action" onClick={() => void handoverText()}>
+          Handover as text
+        </button>
+        <button type="button" class="clock-action" onClick={() => void handoverPdf()}>
+          Handover as PDF
+        </button>
       </div>
       <p class="clock-status-line" role="status">
         {status}

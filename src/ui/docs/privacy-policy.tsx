@@ -43,7 +43,8 @@ export function privacyPolicy(): VNode[] {
     ),
     para(
       'The resuscitation log, while a clock runs and after it is stopped: when the clock was ' +
-        "started and stopped, the patient's weight with how it was obtained, and every entry " +
+        "started and stopped, the time of arrest if you enter it, the patient's weight and a " +
+        "child's age with how each was obtained, and every entry " +
         'made: each medication, shock and piece of equipment logged with the dose, energy or ' +
         'size shown, each rhythm check, the starts and stops of the CPR metronome, and the notes ' +
         'you type. It holds no name or other patient ' +
@@ -56,9 +57,10 @@ export function privacyPolicy(): VNode[] {
         'and the database itself) to the content server of your edition and, only when your ' +
         'edition is configured for it, error reports to the developers. Error reports carry the ' +
         'error name, message and code location, the App version and the time; never patient ' +
-        'values. The resuscitation log leaves your device only when you ' +
-        'copy or share them, to wherever you choose. When the App runs inside a host application, ' +
-        'it tells that application, on the device, which weight and patient group it is showing, ' +
+        'values. The resuscitation log and the handover report made from it (as text or a PDF ' +
+        'drawn on the device) leave your device only when you copy or share them, to wherever ' +
+        'you choose; a PDF your browser saves goes where it keeps its downloads. When the App ' +
+        'runs inside a host application, it tells that application, on the device, which weight and patient group it is showing, ' +
         'and the host application can ask for the resuscitation log: it then receives every ' +
         'entry, with its time.',
       left,
