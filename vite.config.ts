@@ -96,7 +96,13 @@ export default defineConfig(({ mode }) => ({
         // Every start from the device gets the page whose code is in files of its own.
         directoryIndex: INSTALLED_PAGE,
         navigateFallback: INSTALLED_PAGE,
-        navigateFallbackDenylist: [/^\/getfile\//, /^\/getmodified\//],
+        // The demo host is a page of its own, never precached: offline it fails as any page
+        // not of the app does, rather than showing the app under its address.
+        navigateFallbackDenylist: [
+          /^\/getfile\//,
+          /^\/getmodified\//,
+          /\/host-demo\.html(?:\?|$)/,
+        ],
       },
     }),
     contentPreload((mode) => editions.get(editionOf(mode))),

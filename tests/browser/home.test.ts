@@ -211,6 +211,10 @@ describe('installable and offline', () => {
       return res.ok;
     });
     expect(iconLoaded).toBe(true);
+
+    // The demo host is no page of the app: offline it is a network failure, not the app.
+    const demo = new URL('host-demo.html', page.url()).href;
+    await expect(page.goto(demo)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   });
 });
 
