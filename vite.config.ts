@@ -98,11 +98,7 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: INSTALLED_PAGE,
         // The demo host is a page of its own, never precached: offline it fails as any page
         // not of the app does, rather than showing the app under its address.
-        navigateFallbackDenylist: [
-          /^\/getfile\//,
-          /^\/getmodified\//,
-          /\/host-demo\.html(?:\?|$)/,
-        ],
+        navigateFallbackDenylist: [/^\/getfile\//, /^\/getmodified\//, /\/host-demo\.html(?:\?|$)/],
       },
     }),
     contentPreload((mode) => editions.get(editionOf(mode))),

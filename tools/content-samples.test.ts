@@ -228,6 +228,15 @@ describe.each(files)('$file', ({ file, adult }) => {
     expect(report.files[0]!.problems).toEqual([]);
     expect(code).toBe(0);
   });
+
+  // A host hands the databases over as they are, without the app's "ml" rewrite: the texts
+  // themselves must write mL, or an embedded card reads "mg/ml" where the app reads "mg/mL".
+  it('writes mL itself, needing no rewrite', () => {
+    const wrapper = JSON.parse(readFileSync(`${root}public/assets/html/${file}`, 'utf8')) as {
+      vexaquor: string;
+    };
+    expect(wrapper.vexaquor.match(/.{0,20}\bml\b.{0,10}/g) ?? []).toEqual([]);
+  });
 });
 
 // Published figures, as the cards work them out: [weight, age, length, burned %].

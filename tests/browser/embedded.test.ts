@@ -144,6 +144,9 @@ describe('a host driving the app', () => {
       .poll(() => linesSinceLastCall(page))
       .toEqual(['reply: true', 'reportWeight 20.0', 'reportAdult false']);
     expect(await sheet.getByRole('button', { name: 'Weight 20.0 kg' }).count()).toBe(1);
+    // The host's sample content, handed over without the app's unit rewrite, reads mL.
+    await sheet.getByText('1 mg/mL (1,000 mcg/mL)').first().waitFor();
+    expect(await sheet.getByText(/\bml\b/).count()).toBe(0);
     // The start page went when the host asked for the card.
     expect(await app.getByRole('heading', { name: 'Vexa QUOR EMS', level: 1 }).count()).toBe(0);
     const reports = (await wireMessages(page)).filter((t) => t.includes('"method":"report'));
