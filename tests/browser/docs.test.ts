@@ -193,13 +193,13 @@ describe('the condition screen', () => {
     await expect(page.getByRole('heading', { name: 'Categories' }).isVisible()).resolves.toBe(true);
   });
 
-  it('shows the seizure algorithm PDF in a box H − 400 high, closing by the area outside and by back', async () => {
+  it('shows the seizure algorithm PDF over the whole screen, closing by back', async () => {
     const page = await newPage();
     await openCategories(page);
     const dialog = await openSeizurePdf(page);
     expect(await inkedPixels(dialog)).toBeGreaterThan(1000);
     const viewer = dialog.getByRole('document', { name: 'Status Epilepticus Algorithm' });
-    expect(await box(viewer)).toEqual({ width: phone.width - 50, height: phone.height - 400 });
+    expect(await box(viewer)).toEqual(phone);
     // Both pages are drawn (the second lies close below the view), their text there for screen readers.
     await dialog.getByRole('region', { name: 'Page 2 of 2' }).locator('canvas').waitFor();
     await expect
@@ -213,7 +213,7 @@ describe('the condition screen', () => {
     ).toEqual([]);
     await page.screenshot({ path: resolve(shots, 'pdf-phone.png') });
 
-    await page.mouse.click(phone.width / 2, 100);
+    await page.goBack();
     await dialog.waitFor({ state: 'detached' });
     const again = await openSeizurePdf(page);
     await page.goBack();

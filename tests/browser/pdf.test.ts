@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { resolve } from 'node:path';
 import { pagesPdf } from './fixtures/pages-pdf';
-import { guardedBrowser, openHome, phone } from './harness';
+import { guardedBrowser, openHome, phone, seriousViolations, settled, shots } from './harness';
 
 const chromium = guardedBrowser();
 
@@ -23,10 +24,35 @@ async function openViewer(page: Page): Promise<Locator> {
   return viewer;
 }
 
-async function newPage(): Promise<Page> {
-  const context = await chromium.newContext({ viewport: phone, serviceWorkers: 'block' });
-  return context.newPage();
+async function newPage(
+  viewport: { width: number; height: number } = phone,
+  options: { colorScheme?: 'light' | 'dark'; textPx?: number } = {},
+): Promise<Page> {
+  const context = await chromium.newContext({
+    viewport,
+    serviceWorkers: 'block',
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const page = await context.newPage();
+  if (options.textPx !== undefined) {
+    // The browser's default text size, as a user sets it.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Page.setFontSizes', {
+      fontSizes: { standard: options.textPx, fixed: Math.round(options.textPx * 0.8125) },
+    });
+  }
+  return page;
 }
+
+/** The size the text of the page's line `text` is shown at, once its text is laid over it. */
+async function shownTextPx(region: Locator, text: string): Promise<number> {
+  const line = region.getByText(text, { exact: true });
+  await line.waitFor();
+  return line.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+const appTextPx = (page: Page) =>
+  page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
 
 /** The page's width on screen and its picture's width in pixels, once drawn at that width. */
 async function drawnWidth(region: Locator): Promise<{ shown: number; pixels: number }> {
@@ -114,5 +140,84 @@ describe('the PDF viewer', () => {
     expect(
       await viewer.getByRole('region', { name: 'Page 1 of 3000' }).locator('canvas').count(),
     ).toBe(0);
+  });
+});
+
+describe('the viewer over the whole screen', () => {
+  const tabletPortrait = { width: 1024, height: 1366 };
+  const tabletLandscape = { width: 1366, height: 1024 };
+  it.each([
+    ['phone', phone, true],
+    ['tablet-portrait', tabletPortrait, false],
+    ['tablet-landscape', tabletLandscape, false],
+  ])(
+    'on a %s: title, close control and the page in view, text no smaller than the app’s',
+    async (name, viewport, sideways) => {
+      const page = await newPage(viewport);
+      const viewer = await openViewer(page);
+      const dialog = page.getByRole('dialog', { name: 'Status Epilepticus Algorithm' });
+      expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+      await expect(
+        dialog.getByRole('heading', { name: 'Status Epilepticus Algorithm' }).isVisible(),
+      ).resolves.toBe(true);
+      const indicator = dialog.getByRole('status');
+      await expect.poll(() => indicator.textContent()).toBe('Page 1 of 2');
+
+      // The doses read at least at the app's text size; where the screen is narrower than that
+      // needs, the page is wider than the view and scrolls sideways.
+      const first = viewer.getByRole('region', { name: 'Page 1 of 2' });
+      const dose = await shownTextPx(first, '0.1 mg/kg, max 4 mg');
+      expect(dose).toBeGreaterThanOrEqual((await appTextPx(page)) - 0.1);
+      const scroller = viewer.locator('.pdf-scroll');
+      const wider = await scroller.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      expect(wider).toBe(sideways);
+      expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+      await settled(page);
+      await page.screenshot({ path: resolve(shots, `pdf-${name}.png`) });
+
+      // The indicator follows the scrolling, down and back.
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => indicator.textContent()).toBe('Page 2 of 2');
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect.poll(() => indicator.textContent()).toBe('Page 1 of 2');
+
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect(page.getByRole('heading', { name: 'Categories' }).isVisible()).resolves.toBe(
+        true,
+      );
+    },
+  );
+
+  it.each([
+    ['night', { colorScheme: 'dark' as const }],
+    ['text-200', { textPx: 32 }],
+  ])('on a phone at %s keeps its controls in view and its text readable', async (name, options) => {
+    const page = await newPage(phone, options);
+    const viewer = await openViewer(page);
+    const dialog = page.getByRole('dialog', { name: 'Status Epilepticus Algorithm' });
+    for (const control of ['Close', 'Zoom in', 'Zoom out', 'Fit to width']) {
+      const box = await dialog.getByRole('button', { name: control }).boundingBox();
+      expect(box!.x + box!.width, control).toBeLessThanOrEqual(phone.width);
+    }
+    const first = viewer.getByRole('region', { name: 'Page 1 of 2' });
+    const dose = await shownTextPx(first, '0.1 mg/kg, max 4 mg');
+    expect(dose).toBeGreaterThanOrEqual((await appTextPx(page)) - 0.1);
+    await settled(page);
+    await page.screenshot({ path: resolve(shots, `pdf-phone-${name}.png`) });
+  });
+
+  it('zoomed in, scrolls the page sideways rather than shrinking its text', async () => {
+    const page = await newPage(tabletPortrait);
+    const viewer = await openViewer(page);
+    const first = viewer.getByRole('region', { name: 'Page 1 of 2' });
+    const fitted = await shownTextPx(first, '0.1 mg/kg, max 4 mg');
+    await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await drawnWidth(first);
+    await expect
+      .poll(() => shownTextPx(first, '0.1 mg/kg, max 4 mg'))
+      .toBeCloseTo(fitted * 1.25, 0);
+    const scroller = viewer.locator('.pdf-scroll');
+    expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth + 1)).toBe(true);
   });
 });

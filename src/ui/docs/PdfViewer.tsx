@@ -1,15 +1,17 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useSignal } from '@preact/signals';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Dialog } from '../nav/Dialog';
 import { screenStack, overlay } from '../nav/NavigatorRoot';
 import { assetUrl } from '../nav/asset';
 import { SEIZURE_PDF, holdPdf } from './pdf-files';
 import { afterFrame } from '../frames';
+import { baseScale, pageInView } from './pdf-layout';
 import type { PageDrawing, PageSize, PdfFile } from './pdf-render';
 import './docs.css';
 
 const TITLE = 'Status Epilepticus Algorithm';
 
-/** Zoom levels, as multiples of the page width that fits the box. */
+/** Zoom levels, as multiples of the scale the pages open at (fitted to the width, text readable). */
 export const ZOOMS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3, 4] as const;
 const FIT = 1;
 /** Space between the pages and around them, CSS pixels. */
@@ -154,18 +156,31 @@ class PageDrawer {
   }
 }
 
+export interface PdfViewerProps {
+  /** The PDF asset shown. */
+  path?: string;
+  title?: string;
+  /** Closes the viewer; without it there is no close control. */
+  onClose?: () => void;
+}
+
 /**
- * Shows the PDF asset `path`, page under page, in a box H − 400 high and W − 50 wide: zoomed in
- * and out or fitted to the box's width by the controls above the pages, only the pages in and
- * near the view drawn, each with its text over it for screen readers and selection.
+ * Shows the PDF asset `path`, page under page, under its title, the page in view, the zoom and
+ * a close control. The pages open as wide as the view, or wider where the text would otherwise
+ * be smaller than the app's (the pages then scroll sideways, as they do zoomed in). Only the
+ * pages in and near the view are drawn, each with its text over it for screen readers and
+ * selection.
  */
-export function PdfViewer({ path = SEIZURE_PDF }: { path?: string }) {
+export function PdfViewer({ path = SEIZURE_PDF, title = TITLE, onClose }: PdfViewerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const drawer = useRef<PageDrawer | undefined>(undefined);
   const [file, setFile] = useState<PdfFile | undefined>(undefined);
   const [status, setStatus] = useState<Status>('loading');
   const [zoom, setZoom] = useState(FIT);
   const [fitWidth, setFitWidth] = useState(0);
+  // The app's text size, which the pages' running text is shown no smaller than.
+  const [textPx, setTextPx] = useState(16);
+  const current = useSignal(1);
   // Sizes of the pages drawn so far that differ from the first page's.
   const [sizes, setSizes] = useState<ReadonlyMap<number, PageSize>>(new Map());
 
@@ -188,14 +203,20 @@ export function PdfViewer({ path = SEIZURE_PDF }: { path?: string }) {
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setFitWidth(Math.max(0, el.clientWidth - 2 * GAP));
+    const measure = () => {
+      setFitWidth(Math.max(0, el.clientWidth - 2 * GAP));
+      setTextPx(parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
-  const scale = file && fitWidth > 0 ? (fitWidth / file.firstSize.width) * zoom : 0;
+  // The keyboard scrolls the pages from the start (the dialog would focus the first control).
+  useEffect(() => scroller.current?.focus({ preventScroll: true }), []);
+
+  const scale = file ? baseScale(fitWidth, file.firstSize.width, file.textSize, textPx) * zoom : 0;
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -232,38 +253,75 @@ export function PdfViewer({ path = SEIZURE_PDF }: { path?: string }) {
   const pageCount = file?.pageCount ?? 0;
   const sizeOf = (n: number): PageSize =>
     sizes.get(n) ?? file?.firstSize ?? { width: 0, height: 0 };
+
+  // Where each page starts in the scrolled pages: the page indicator follows the scrolling.
+  const tops = useMemo(() => {
+    const starts: number[] = [];
+    let top = GAP;
+    for (let n = 1; n <= pageCount; n++) {
+      starts.push(top);
+      top += sizeOf(n).height * scale + GAP;
+    }
+    return starts;
+  }, [pageCount, sizes, file, scale]);
+  const follow = () => {
+    const el = scroller.current;
+    if (el) current.value = pageInView(tops, el.scrollTop, el.clientHeight, el.scrollHeight);
+  };
+  useLayoutEffect(follow, [tops]);
+
   return (
-    <div class="pdf-box" role="document" aria-label={TITLE} aria-busy={status === 'loading'}>
-      <div class="pdf-toolbar" role="toolbar" aria-label="Zoom">
-        <button
-          type="button"
-          class="pdf-tool"
-          aria-label="Zoom out"
-          disabled={zoom <= ZOOMS[0]}
-          onClick={() => setZoom((z) => nextZoom(z, -1))}
-        >
-          <span aria-hidden="true">−</span>
-        </button>
-        <button
-          type="button"
-          class="pdf-tool"
-          aria-label="Zoom in"
-          disabled={zoom >= ZOOMS[ZOOMS.length - 1]!}
-          onClick={() => setZoom((z) => nextZoom(z, 1))}
-        >
-          <span aria-hidden="true">+</span>
-        </button>
-        <button
-          type="button"
-          class="pdf-tool pdf-tool-text"
-          aria-pressed={zoom === FIT}
-          onClick={() => setZoom(FIT)}
-        >
-          Fit to width
-        </button>
+    <div class="pdf-box" role="document" aria-label={title} aria-busy={status === 'loading'}>
+      <div class="pdf-head">
+        <div class="pdf-head-row">
+          <h2 class="pdf-title">{title}</h2>
+          {onClose && (
+            <button type="button" class="pdf-close" aria-label="Close" onClick={onClose}>
+              <span aria-hidden="true">×</span>
+            </button>
+          )}
+        </div>
+        <div class="pdf-head-row">
+          {/* Said again once another page comes into view, as a page is turned. */}
+          <p class="pdf-page-of" role="status" aria-atomic="true">
+            {pageCount > 0 && (
+              <>
+                Page {current} of {pageCount}
+              </>
+            )}
+          </p>
+          <div class="pdf-toolbar" role="toolbar" aria-label="Zoom">
+            <button
+              type="button"
+              class="pdf-tool"
+              aria-label="Zoom out"
+              disabled={zoom <= ZOOMS[0]}
+              onClick={() => setZoom((z) => nextZoom(z, -1))}
+            >
+              <span aria-hidden="true">−</span>
+            </button>
+            <button
+              type="button"
+              class="pdf-tool"
+              aria-label="Zoom in"
+              disabled={zoom >= ZOOMS[ZOOMS.length - 1]!}
+              onClick={() => setZoom((z) => nextZoom(z, 1))}
+            >
+              <span aria-hidden="true">+</span>
+            </button>
+            <button
+              type="button"
+              class="pdf-tool pdf-tool-text"
+              aria-pressed={zoom === FIT}
+              onClick={() => setZoom(FIT)}
+            >
+              Fit to width
+            </button>
+          </div>
+        </div>
       </div>
       {/* Focusable so the keyboard can scroll it. */}
-      <div ref={scroller} class="pdf-scroll" tabIndex={0}>
+      <div ref={scroller} class="pdf-scroll" tabIndex={0} onScroll={follow}>
         <div class="pdf-pages" style={{ padding: GAP, gap: GAP }}>
           {Array.from({ length: pageCount }, (_, i) => {
             const size = sizeOf(i + 1);
@@ -292,12 +350,12 @@ export function PdfViewer({ path = SEIZURE_PDF }: { path?: string }) {
   );
 }
 
-/** Opens the seizure algorithm in a dialog; resolves when it closes. */
+/** Opens the seizure algorithm over the whole screen; resolves when it closes. */
 export async function showPdfViewer(): Promise<void> {
   await screenStack.push(
     overlay((route) => (
-      <Dialog route={route} label={TITLE} class="pdf-dialog">
-        <PdfViewer />
+      <Dialog route={route} label={TITLE} class="pdf-dialog" backdropClass="pdf-backdrop">
+        <PdfViewer onClose={() => route.close(undefined)} />
       </Dialog>
     )),
   );

@@ -6,7 +6,9 @@ import {
   type PDFDocumentProxy,
   type PDFPageProxy,
 } from 'pdfjs-dist';
+import type { TextContent } from 'pdfjs-dist/types/src/display/api';
 import { afterFrame } from '../frames';
+import { bodyTextSize, type TextRun } from './pdf-layout';
 
 /** A page's size in CSS pixels at scale 1. */
 export interface PageSize {
@@ -24,6 +26,8 @@ export interface PdfFile {
   readonly pageCount: number;
   /** The first page's size, which the other pages are laid out with until they are drawn. */
   readonly firstSize: PageSize;
+  /** The first page's running text size at scale 1, in CSS pixels; undefined with no text. */
+  readonly textSize: number | undefined;
   /**
    * Draws page `n` (from 1) at `scale` into `into`: the picture as a canvas, then the text as a
    * layer of transparent, selectable text over it, for screen readers and selection. What was
@@ -49,22 +53,29 @@ export async function openPdfFile(url: string, port: Worker): Promise<PdfFile> {
   const task = getDocument({ url, isEvalSupported: false, worker });
   let pdf: PDFDocumentProxy;
   let firstPage: PDFPageProxy;
+  let firstText: TextContent | undefined;
   try {
     pdf = await task.promise;
     firstPage = await pdf.getPage(1);
+    // The scale the pages are shown at depends on it; the first page's text layer takes it too.
+    firstText = await firstPage.getTextContent().catch(() => undefined);
   } catch (error) {
     await close(task.destroy(), worker);
     throw error;
   }
   openFiles++;
   const first = firstPage.getViewport({ scale: 1 });
+  const runs: TextRun[] = [];
+  for (const item of firstText?.items ?? []) if ('str' in item) runs.push(item);
   return {
     pageCount: pdf.numPages,
     firstSize: { width: first.width, height: first.height },
+    textSize: bodyTextSize(runs),
     async warm() {
       await firstPage.getOperatorList();
     },
-    draw: (n, into, scale, onSize) => drawPage(pdf, n, into, scale, onSize),
+    draw: (n, into, scale, onSize) =>
+      drawPage(pdf, n, into, scale, onSize, n === 1 ? firstText : undefined),
     destroy: async () => {
       await close(task.destroy(), worker);
       // The text layers' measuring canvases go with the last file.
@@ -87,6 +98,8 @@ function drawPage(
   into: HTMLElement,
   scale: number,
   onSize: (size: PageSize) => void,
+  /** The page's text, when it was read already. */
+  known: TextContent | undefined,
 ): PageDrawing {
   let cancelled = false;
   let stop: (() => void) | undefined;
@@ -122,7 +135,7 @@ function drawPage(
     // The text follows once the picture is on screen: laying it out takes longer than drawing.
     stop = afterFrame(() => {
       const layer = new TextLayer({
-        textContentSource: page.streamTextContent(),
+        textContentSource: known ?? page.streamTextContent(),
         container: text,
         viewport,
       });
