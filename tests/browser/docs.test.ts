@@ -16,9 +16,14 @@ declare global {
   }
 }
 
-async function newPage(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
+async function newPage(
+  options: {
+    serviceWorkers?: 'allow' | 'block';
+    viewport?: { width: number; height: number };
+  } = {},
+): Promise<Page> {
   const context = await chromium.newContext({
-    viewport: phone,
+    viewport: options.viewport ?? phone,
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
@@ -141,6 +146,52 @@ describe('documents of the drawer', () => {
     await disclaimer.waitFor({ state: 'detached' });
     await expect(page.getByRole('dialog', { name: 'Menu' }).isVisible()).resolves.toBe(true);
   });
+
+  it.each([
+    ['phone', phone],
+    ['tablet-portrait', { width: 1024, height: 1366 }],
+    ['tablet-landscape', { width: 1366, height: 1024 }],
+  ])(
+    'sets the text on a %s left-aligned, inside a margin, in lines a reader can follow',
+    async (name, viewport) => {
+      const page = await newPage({ viewport });
+      await openHome(page);
+      const dialog = await openFromDrawer(page, 'Terms of Use', 'Terms of Use');
+      const layout = await dialog.getByRole('document').evaluate((box) => {
+        const frame = box.getBoundingClientRect();
+        const texts = [...box.querySelectorAll<HTMLElement>('p, li')];
+        // The most characters on one line of any paragraph.
+        let longest = 0;
+        for (const p of box.querySelectorAll('p')) {
+          const tops = new Map<number, number>();
+          const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (let i = 0; i < (node.textContent ?? '').length; i++) {
+              const range = document.createRange();
+              range.setStart(node, i);
+              range.setEnd(node, i + 1);
+              const top = Math.round(range.getBoundingClientRect().top);
+              tops.set(top, (tops.get(top) ?? 0) + 1);
+            }
+          }
+          longest = Math.max(longest, ...tops.values());
+        }
+        return {
+          aligned: [...new Set(texts.map((el) => getComputedStyle(el).textAlign))],
+          left: Math.min(...texts.map((el) => el.getBoundingClientRect().left)) - frame.left,
+          right: frame.right - Math.max(...texts.map((el) => el.getBoundingClientRect().right)),
+          longest,
+        };
+      });
+      expect(layout.aligned.every((a) => a === 'left' || a === 'start')).toBe(true);
+      // Past the 4 px frame, a margin of its own on either side.
+      expect(layout.left).toBeGreaterThanOrEqual(4 + 12);
+      expect(layout.right).toBeGreaterThanOrEqual(4 + 12);
+      expect(layout.longest).toBeLessThanOrEqual(80);
+      await settled(page);
+      await page.screenshot({ path: resolve(shots, `document-${name}.png`) });
+    },
+  );
 
   it('has no serious accessibility violation in the references', async () => {
     const page = await newPage();

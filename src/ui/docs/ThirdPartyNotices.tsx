@@ -23,12 +23,12 @@ export function ThirdPartyNotices() {
   }, []);
   if (notices.state === 'reading') return null;
   if (notices.state === 'failed') {
-    return para('The list of the libraries the app is built with could not be read.', { j: false });
+    return para('The list of the libraries the app is built with could not be read.');
   }
   const entries = noticeEntries(notices.text);
   return (
     <>
-      {para('The app is built with these libraries, each under its own licence:', { j: false })}
+      {para('The app is built with these libraries, each under its own licence:')}
       {bulletList(entries.map((e) => `${e.name} ${e.version}: ${e.license}`))}
       <details class="doc-notices">
         <summary class="doc-para">Licence texts and notices</summary>

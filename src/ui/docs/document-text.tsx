@@ -40,22 +40,23 @@ export interface ParaOptions {
   email?: string;
   /** The link run's text; "" shows no link. */
   emailt?: string;
-  /** Justified (true) or left-aligned. */
-  j?: boolean;
   /** Web address the link run opens; takes precedence over `email`. */
   link?: string;
   /** Text after the link run. */
   text2?: string;
 }
 
-/** A paragraph: `text`, then `emailt` as a link, then `text2`. */
+/**
+ * A paragraph: `text`, then `emailt` as a link, then `text2`. Every line is set left-aligned:
+ * justified, a narrow column opens rivers of space between the words.
+ */
 export function para(
   text: string,
-  { b = false, email = '', emailt = '', j = true, link = '', text2 = '' }: ParaOptions = {},
+  { b = false, email = '', emailt = '', link = '', text2 = '' }: ParaOptions = {},
 ): VNode {
   const target = link !== '' ? link : email !== '' ? `mailto:${email}` : '';
   return (
-    <p class={b ? 'doc-para doc-bold' : 'doc-para'} style={{ textAlign: j ? 'justify' : 'left' }}>
+    <p class={b ? 'doc-para doc-bold' : 'doc-para'}>
       {text}
       {emailt !== '' && <DocLink url={target}>{emailt}</DocLink>}
       {text2}
@@ -129,14 +130,17 @@ export function heading(text: string): VNode {
   return <h2 class="doc-heading">{text}</h2>;
 }
 
-/** An image from the app's assets, `less` pixels narrower than the screen. */
+/**
+ * An image from the app's assets, `less` pixels narrower than the screen; with larger text it
+ * grows as the text does, and it is never wider than a column of text (docs.css).
+ */
 export function image(path: string, alt: string, less = 200): VNode {
   return (
     <img
       class="doc-image"
       src={assetUrl(path)}
       alt={alt}
-      style={{ width: `calc(var(--W) - ${less}px)` }}
+      style={{ width: `max(calc(var(--W) - ${less}px), min(100%, 12em))` }}
     />
   );
 }
@@ -156,7 +160,7 @@ export interface Contact {
 /** "please contact: <name> or visit <web site>", the name opening a new e-mail. */
 export function contactLine(contact: Contact): VNode {
   return (
-    <p class="doc-para" style={{ textAlign: 'left' }}>
+    <p class="doc-para">
       {'For questions, corrections, or suggestions for improvements, please contact: '}
       <DocLink url={`mailto:${contact.email}`}>{contact.name}</DocLink>
       {' or visit '}

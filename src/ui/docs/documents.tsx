@@ -21,12 +21,10 @@ export function about(): VNode[] {
         `direction. The content shipped with the app is sample content, compiled by ${compilerName} ` +
         'from the published sources listed under References, and is not for clinical use. ' +
         `Contributors: ${compilerName} (content) and the application's developers (software).`,
-      { j: false },
     ),
     contactLine(contact),
-    para('Credits and licences', { b: true, j: false }),
+    para('Credits and licences', { b: true }),
     para('Text is set in Lato, designed by Łukasz Dziedzic, used under the ', {
-      j: false,
       emailt: 'SIL Open Font License 1.1',
       link: 'https://openfontlicense.org/open-font-license-official-text/',
       text2: '. The icons and images are the project’s own work.',
@@ -51,7 +49,6 @@ export function references(): VNode[] {
       'The sample content draws on the published guidelines and studies below; we thank their ' +
         'authors. When only a child’s age is known, the app estimates the weight from it with ' +
         'the “Best Guess” formulas:',
-      { j: false },
     ),
     image(
       'assets/images/table.png',

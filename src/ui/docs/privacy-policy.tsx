@@ -6,8 +6,7 @@ import { closing, heading, numberedParagraph, para } from './document-text';
 export function privacyPolicy(): VNode[] {
   const name = productName();
   const email = contact.email;
-  const left = { j: false };
-  const section = (title: string) => para(title, { b: true, j: false });
+  const section = (title: string) => para(title, { b: true });
   return [
     heading('Privacy Policy'),
     para(
@@ -30,7 +29,6 @@ export function privacyPolicy(): VNode[] {
         'and a short log of the most recent errors of the App itself (error name, message and ' +
         'where in the code it happened), which is kept to a fixed size and overwritten as new ' +
         'entries arrive.',
-      left,
     ),
     para(
       'The patient in use: the weight, age, length and burned area shown, how each was obtained ' +
@@ -39,7 +37,6 @@ export function privacyPolicy(): VNode[] {
         'patient. They are deleted by "New patient" and by going back to the home screen; after a ' +
         'reload or a restart they are brought back while a resuscitation clock runs or within 30 ' +
         'minutes of the last change, and deleted otherwise.',
-      left,
     ),
     para(
       'The resuscitation log, while a clock runs and after it is stopped: when the clock was ' +
@@ -50,7 +47,6 @@ export function privacyPolicy(): VNode[] {
         'you type. It holds no name or other patient ' +
         'identity; do not type one into a note. It is deleted when you clear it, when a new clock ' +
         'replaces it, and in any case 24 hours after the clock was started.',
-      left,
     ),
     para(
       'The App sends nothing but requests for the content database (whether a newer one exists, ' +
@@ -63,14 +59,12 @@ export function privacyPolicy(): VNode[] {
         'runs inside a host application, it tells that application, on the device, which weight and patient group it is showing, ' +
         'and the host application can ask for the resuscitation log: it then receives every ' +
         'entry, with its time.',
-      left,
     ),
 
     section('Continuing Medical Education'),
     para(
       'The App offers no continuing medical education credit and collects no information for ' +
         'that purpose.',
-      left,
     ),
 
     section('Use of Information Collected'),
@@ -81,7 +75,6 @@ export function privacyPolicy(): VNode[] {
         'The download date is used to ask the server only for content newer than yours. Error ' +
         'reports are used only to find and fix faults in the App. Nothing is shared with ' +
         'anyone else, in particular:',
-      left,
     ),
     numberedParagraph(
       'no service provider receives information about you; the content server sees only the ' +
@@ -110,20 +103,17 @@ export function privacyPolicy(): VNode[] {
       'What the App stores stays in its private storage on your device, protected by your ' +
         "device's own security (screen lock and encryption). Content is fetched over the " +
         'connection your edition is configured with; use an https address for it.',
-      left,
     ),
     para(
       'Error reports, where enabled, go only to the address your edition is configured with ' +
         'and never contain patient values. Nobody but you (and a host application that embeds ' +
         'the App) can read the patient or the log the App keeps.',
-      left,
     ),
 
     section('Legal Disclaimer'),
     para(
       'We may disclose information when required by law. Since the App holds no personal ' +
         'information and keeps nothing on any server, there is nothing about you to disclose.',
-      left,
     ),
 
     section('Access to Information Collected'),
@@ -133,10 +123,8 @@ export function privacyPolicy(): VNode[] {
         "You can remove everything the App stores by clearing the App's data in your device " +
         'settings or by uninstalling it; the App then starts again with the content it shipped ' +
         'with.',
-      left,
     ),
     para('For any question about the information described here, write to ', {
-      j: false,
       email,
       emailt: email,
       text2: '.',
@@ -146,12 +134,10 @@ export function privacyPolicy(): VNode[] {
     para(
       'The App sends no e-mail. When you tap an e-mail address in these documents, your own mail ' +
         'application opens and what you send is handled by it and by the recipient.',
-      left,
     ),
 
     section('Links'),
     para('Links in the App (such as the abstracts under References and our web site, ', {
-      j: false,
       emailt: contact.webName,
       link: contact.web,
       text2:
@@ -163,7 +149,6 @@ export function privacyPolicy(): VNode[] {
     para(
       'The App uses no advertising networks, analytics or audience lists, and builds no profile ' +
         'of you.',
-      left,
     ),
 
     section('Children and Parents'),
@@ -172,14 +157,12 @@ export function privacyPolicy(): VNode[] {
     para(
       'The App does not sell or share personal information, and does not collect any. No ' +
         'request to opt out is needed.',
-      left,
     ),
 
     section('Retention'),
     para(
       'The downloaded content and its date are kept until a newer download replaces them or you ' +
         "clear the App's data. The error log keeps only its most recent entries.",
-      left,
     ),
 
     section('Additional Terms for Residents of the European Economic Area ("EEA")'),
@@ -187,10 +170,8 @@ export function privacyPolicy(): VNode[] {
       'The App processes no personal data of yours. The error reports, where enabled, are kept ' +
         'free of personal data, and the technical details of content requests are used only to ' +
         'answer them.',
-      left,
     ),
     para('You may ask us about any processing, or raise a concern, at ', {
-      j: false,
       email,
       emailt: email,
       text2: '; you may also complain to your local data protection authority.',
@@ -202,14 +183,12 @@ export function privacyPolicy(): VNode[] {
     para(
       'The App collects no personal information and transfers none across borders; the content ' +
         'database is downloaded from the server of your edition.',
-      left,
     ),
 
     section('Additional Terms for Residents of South Korea'),
     para(
       'No personal information is collected, entrusted to others or transferred abroad, so ' +
         'there is nothing to destroy on request beyond clearing the App as described above.',
-      left,
     ),
 
     para('If you have any question or concern about this policy, contact ', {
@@ -222,7 +201,6 @@ export function privacyPolicy(): VNode[] {
     para(
       'If what the App stores or sends changes, this policy will be updated with the App, and ' +
         'the date below will change.',
-      left,
     ),
     closing(),
   ];
