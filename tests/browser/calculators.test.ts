@@ -441,6 +441,55 @@ describe('burn size estimator', () => {
     expect(await page.getByRole('dialog', { name: 'Fluid Resuscitation' }).count()).toBe(0);
   });
 
+  it('takes the chart’s parts a quarter at a time and the palms at 1 % each, into the bar', async () => {
+    // 6 months: the head is 19 %, the anterior trunk 13 %.
+    const page = await openCategories({ months: 6 });
+    await openFromList(page, burnsPath);
+    const estimator = dialog(page, estimatorName);
+    const chart = estimator.getByRole('region', { name: 'Body chart' });
+    const headFront = chart.getByRole('button', { name: /^Head, front, 9.5% of the body/ });
+    await headFront.click();
+    await headFront.click();
+    await expect.poll(() => headFront.getAttribute('aria-label')).toMatch(/: half burned$/);
+    // Half of the front half of the head: 4.75 %, and its slider says so.
+    expect((await regionBlock(estimator, 'Head'))[2]).toBe('4.8%');
+    await chart.getByRole('button', { name: /^Anterior Trunk, / }).click();
+    expect(await total(estimator)).toBe('8.0%');
+    await estimator.getByRole('button', { name: 'One palm more' }).click();
+    await estimator.getByRole('button', { name: 'One palm more' }).click();
+    expect(await total(estimator)).toBe('10.0%');
+    // A slider sets its region whole, the chart's halves with it.
+    await slide(page, 'Head', 1);
+    await expect.poll(() => headFront.getAttribute('aria-label')).toMatch(/: all burned$/);
+    expect(await total(estimator)).toBe('24.3%');
+    await screenshot(page, 'burn-chart-phone');
+
+    await estimator.getByRole('button', { name: 'Choose fluid formula' }).click();
+    await dialog(page, chooserName).getByRole('button', { name: 'Parkland Formula' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Fluid Resuscitation' });
+    await sheet.waitFor();
+    expect(await burnedArea(sheet)).toBe('Burned area 24.3%');
+  });
+
+  it('asks for the burned area on the fluid card before there is one, and shows no zeros', async () => {
+    const page = await openCategories({ weight: '20' });
+    await openFromList(page, ['Burns', 'Fluid Resuscitation']);
+    const sheet = page.getByRole('dialog', { name: 'Fluid Resuscitation' });
+    const card = sheet.getByRole('article', { name: 'Fluid Resuscitation' });
+    await card.waitFor();
+    const text = await card.innerText();
+    expect(text).not.toMatch(/\b0 mL/);
+    expect(text).toContain('Enter the burned area');
+    await card.getByRole('button', { name: 'Enter the burned area' }).first().click();
+    const area = page.getByRole('dialog', { name: 'Body surface area % burned:' });
+    await area.getByPlaceholder('Enter percentage').fill('10');
+    await area.getByRole('button', { name: 'Continue' }).click();
+    // 4 mL × 20 kg × 10 %.
+    await expect.poll(() => card.innerText()).toContain('800 mL');
+    expect(await card.getByRole('button', { name: 'Enter the burned area' }).count()).toBe(0);
+    expect(await burnedArea(sheet)).toBe('Burned area 10.0%');
+  });
+
   it('stores the total as shown: 12.34 % is shown and kept as 12.3 %', async () => {
     const page = await openCategories({ months: 6 });
     await openFromList(page, burnsPath);
