@@ -96,7 +96,11 @@ function dialogCount(page: Page): Promise<number> {
 
 /** Waits for the picker titled `title` and taps `option`. */
 async function pick(page: Page, title: string, option: string): Promise<void> {
-  await dialog(page, title).getByRole('button', { name: option, exact: true }).click();
+  // A score's option is named with the points it scores ("Present 2 points").
+  const escaped = option.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await dialog(page, title)
+    .getByRole('button', { name: new RegExp(`^${escaped}( \\d+ points)?$`) })
+    .click();
 }
 
 /** The card's rows as [label, answer]. */
@@ -247,6 +251,8 @@ describe('score cards', () => {
         'Severe',
         'Treatment:',
         'Steroids, racemic epinephrine, ICU admission',
+        // The cut-offs of the total; a single 3 is severe whatever the total.
+        'Mild 0–4 · Mild/Moderate 5–6 · Moderate 7–8 · Severe 9–15',
         'Consider tracheitis or other soft tissue infection in children who fail to respond to standard croup therapy.',
       ]);
     await screenshot(page, 'croup-phone');
@@ -349,7 +355,8 @@ describe('score cards', () => {
       for (const [n, title] of titles.entries()) {
         await expect.poll(focusedDialog).toBe(title);
         if (n === 0) expect(await seriousViolations(page)).toEqual([]);
-        const labels = await dialog(page, title).getByRole('button').allTextContents();
+        // The answers first; the close control comes after them.
+        const labels = await dialog(page, title).locator('.calc-picker-option').allTextContents();
         const reached: string[] = [];
         for (let i = 0; i < labels.length; i++) {
           if (i > 0) await page.keyboard.press('Tab');
@@ -415,7 +422,7 @@ describe('burn size estimator', () => {
       'covers 19.0% of body surface area',
       '0.0%',
     ]);
-    expect(lines(await estimator.locator('.burn-summary').innerText())).toEqual([
+    expect(lines(await estimator.locator('.burn-summary-text').innerText())).toEqual([
       '0.0%',
       'of body surface area covered',
     ]);
@@ -503,7 +510,7 @@ describe('burn size estimator', () => {
     expect(await chooser.getByRole('heading').innerText()).toBe(
       'Choose Fluid\nResuscitation Formula',
     );
-    expect(await chooser.getByRole('button').allInnerTexts()).toEqual([
+    expect(await chooser.locator('.burn-formula').allInnerTexts()).toEqual([
       'Parkland Formula',
       'American Burn Association',
     ]);
@@ -550,7 +557,7 @@ describe('burn size estimator', () => {
     const next = estimator.getByRole('button', { name: 'Choose fluid formula' });
     const chooser = dialog(page, chooserName);
     await next.click();
-    expect(await chooser.getByRole('button').allInnerTexts()).toEqual([
+    expect(await chooser.locator('.burn-formula').allInnerTexts()).toEqual([
       'Parkland Formula',
       'American Burn Association',
       'ISR Rule of Tens',

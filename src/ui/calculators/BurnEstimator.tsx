@@ -23,6 +23,7 @@ import { Dialog, screenStack, overlay, type Route } from '../nav';
 import type { EnteredValues } from '../../core/patient';
 import type { BurnDone } from '../session/session';
 import { BodyChart } from './BodyChart';
+import { CloseControl } from './dialog-parts';
 import './calculators.css';
 
 export type { BurnDone };
@@ -112,6 +113,7 @@ function FormulaChooser({ route, adult, onFormula }: FormulaChooserProps) {
             </button>
           );
         })}
+      <CloseControl onClose={() => route.close(undefined)} />
     </Dialog>
   );
 }
@@ -245,6 +247,14 @@ export function BurnEstimator({ route, entered, adult, onDone }: BurnEstimatorPr
   return (
     <Dialog route={route} label="Burn Size Estimation" class="burn-estimator">
       <div class="burn-summary">
+        <button
+          type="button"
+          class="calc-close burn-close"
+          aria-label="Close"
+          onClick={() => route.close(undefined)}
+        >
+          <span aria-hidden="true">×</span>
+        </button>
         <div class="burn-summary-text">
           <p class="burn-total">{percentText(burnedTotal(fractions, group, palms))}</p>
           <p class="burn-caption">{coveredCaption}</p>
