@@ -107,7 +107,10 @@ export default defineConfig(({ mode }) => ({
     firstVisitPages(),
     contentSecurityPolicy(),
     // After the service worker is written (it bundles code of its own), before the copies.
-    thirdPartyNotices(editionTitle, { 'src/ui/symbols/': 'lato-font' }),
+    thirdPartyNotices(editionTitle, {
+      'src/ui/symbols/': 'lato-font',
+      'src/ui/report/fonts/': 'lato-font',
+    }),
     keepSourceMaps(release),
     // Last: after the service worker is written.
     precompress(),
@@ -118,6 +121,8 @@ export default defineConfig(({ mode }) => ({
       'react-dom/test-utils': 'preact/test-utils',
       'react-dom': 'preact/compat',
       'react/jsx-runtime': 'preact/jsx-runtime',
+      // The PDF library's PNG decoder: the handover report draws no pictures.
+      'fast-png': resolve(import.meta.dirname, 'build/no-png.ts'),
       // The host SDK package (sdk/) is built from this source; the demo host imports it by name.
       '@vexaquor/host': resolve(import.meta.dirname, 'src/embedded/host.ts'),
     },
@@ -140,6 +145,9 @@ export default defineConfig(({ mode }) => ({
         index: resolve(import.meta.dirname, 'index.html'),
         'host-demo': resolve(import.meta.dirname, 'host-demo.html'),
       },
+      // What the PDF library loads only for HTML and SVG drawing, which the report never asks
+      // of it: left out of the build, not shipped.
+      external: ['html2canvas', 'dompurify', 'canvg'],
     },
   },
 }));

@@ -4,7 +4,7 @@ export interface Figure {
   name: string;
   value: number;
   /** 'x' for a ratio; otherwise the unit printed after the number. */
-  unit: 'ms' | 'x' | 'KB' | 'requests' | 'cards';
+  unit: 'ms' | 'x' | 'KB' | 'requests' | 'cards' | '%';
   /** The figure must not exceed this. */
   goal: number;
   /** What the figure was measured from (absolute times, run counts). */

@@ -1,6 +1,6 @@
 // `npm run bench` (after `npm run build`): every figure in one run, one line each with its goal.
 // `npm run bench -- startup sheet` runs only the named benchmarks:
-// startup firstvisit bundle list sheet fling search pdf core download memory.
+// startup firstvisit bundle list sheet fling search pdf metronome core download memory.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { firstVisit } from './firstvisit';
 import { largeDownload } from './download';
 import { pdfFirstPage } from './pdf';
 import { modelBuild, searchKeystroke } from './core';
+import { metronomeDrift } from './metronome';
 import { appDatabaseHeap, modelHeap } from './memory';
 import { formatFigure, within, type Figure } from './report';
 import { coldStart, quietWindowMs, type StartupTimes } from './startup';
@@ -229,6 +230,32 @@ export const benchmarks: Benchmark[] = [
           detail:
             `median of ${r.runs} first openings in a freshly loaded app, tapped 1.5 s after opening the category; ` +
             `slowest ${r.slowest.toFixed(0)} ms; tapped at once: ${r.atOnce.toFixed(0)} ms (3 openings)`,
+        },
+      ];
+    },
+  },
+  {
+    name: 'metronome',
+    browser: true,
+    run: async () => {
+      const r = await metronomeDrift(120);
+      return [
+        {
+          name: `CPR metronome, ${r.seconds / 60} minutes at 110/min, 4x CPU: beats heard against the rate`,
+          value: r.countDrift,
+          unit: '%',
+          goal: 1,
+          detail:
+            `${r.heard} beats handed to the audio for ${r.seconds} s, ${r.expected} due; ` +
+            `least lead ${(r.leastLead * 1000).toFixed(0)} ms before a beat's time`,
+        },
+        {
+          name: `CPR metronome, ${r.seconds / 60} minutes, 4x CPU: audio clock against the page's`,
+          value: r.clockDrift,
+          unit: '%',
+          goal: 1,
+          detail:
+            'the beats are timed by the audio clock; this is how far it ran from performance.now()',
         },
       ];
     },

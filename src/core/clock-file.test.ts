@@ -15,7 +15,13 @@ const running = addNote(
   t0 + 5000,
   'IO in',
 );
-const preferences = { epinephrineMinutes: 3, vibration: false, tone: true } as const;
+const preferences = {
+  epinephrineMinutes: 3,
+  vibration: false,
+  tone: true,
+  cprRate: 100,
+  cprRatio: '30:2',
+} as const;
 
 describe('the clock files', () => {
   it.each([
@@ -54,6 +60,18 @@ describe('the clock files', () => {
     ['a settings file', encodePreferences(preferences)],
   ])('trust nothing of %s', (_what, text) => {
     expect(decodeLog(text)).toBeUndefined();
+  });
+
+  it('reads settings written before the metronome with its defaults', () => {
+    const old = JSON.stringify({
+      version: 1,
+      preferences: { epinephrineMinutes: 5, vibration: true, tone: false },
+    });
+    expect(decodePreferences(old)).toEqual({
+      ...DEFAULT_PREFERENCES,
+      epinephrineMinutes: 5,
+      tone: false,
+    });
   });
 
   it('refuses an interval that cannot be chosen', () => {

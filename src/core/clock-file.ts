@@ -5,6 +5,14 @@
 import { isObject, type Json } from './json';
 import { ENTRY_KINDS, type EntryKind, type EventLog, type LogEntry } from './event-log';
 import {
+  DEFAULT_CPR_RATE,
+  DEFAULT_CPR_RATIO,
+  isCprRate,
+  isCprRatio,
+  type CprRate,
+  type CprRatio,
+} from './metronome';
+import {
   DEFAULT_EPINEPHRINE_MINUTES,
   isEpinephrineMinutes,
   type EpinephrineMinutes,
@@ -18,12 +26,17 @@ export interface ClockPreferences {
   readonly vibration: boolean;
   /** Prompts sound a short tone where the device can. */
   readonly tone: boolean;
+  /** The CPR metronome's compressions a minute, and its ratio. */
+  readonly cprRate: CprRate;
+  readonly cprRatio: CprRatio;
 }
 
 export const DEFAULT_PREFERENCES: ClockPreferences = {
   epinephrineMinutes: DEFAULT_EPINEPHRINE_MINUTES,
   vibration: true,
   tone: true,
+  cprRate: DEFAULT_CPR_RATE,
+  cprRatio: DEFAULT_CPR_RATIO,
 };
 
 /**
@@ -56,8 +69,9 @@ function entryOf(value: unknown): LogEntry | undefined {
 
 function logOf(value: unknown): EventLog | undefined {
   if (!isObject(value)) return undefined;
-  const { startedAt, endedAt, entries, dismissed } = value;
+  const { startedAt, endedAt, arrestAt, entries, dismissed } = value;
   if (!isTime(startedAt) || !(endedAt === undefined || isTime(endedAt))) return undefined;
+  if (!(arrestAt === undefined || isTime(arrestAt))) return undefined;
   if (!Array.isArray(entries) || !isObject(dismissed)) return undefined;
   if (!isTime(dismissed.check) || !isTime(dismissed.epinephrine)) return undefined;
   const read: LogEntry[] = [];
@@ -71,6 +85,7 @@ function logOf(value: unknown): EventLog | undefined {
   return {
     startedAt,
     endedAt,
+    ...(arrestAt === undefined ? {} : { arrestAt }),
     entries: read,
     dismissed: { check: dismissed.check, epinephrine: dismissed.epinephrine },
   };
@@ -78,10 +93,19 @@ function logOf(value: unknown): EventLog | undefined {
 
 function preferencesOf(value: unknown): ClockPreferences | undefined {
   if (!isObject(value)) return undefined;
-  const { epinephrineMinutes, vibration, tone } = value;
+  const { epinephrineMinutes, vibration, tone, cprRate, cprRatio } = value;
   if (!isEpinephrineMinutes(epinephrineMinutes)) return undefined;
   if (typeof vibration !== 'boolean' || typeof tone !== 'boolean') return undefined;
-  return { epinephrineMinutes, vibration, tone };
+  // Settings written before the metronome have none of its own.
+  if (cprRate !== undefined && !isCprRate(cprRate)) return undefined;
+  if (cprRatio !== undefined && !isCprRatio(cprRatio)) return undefined;
+  return {
+    epinephrineMinutes,
+    vibration,
+    tone,
+    cprRate: cprRate ?? DEFAULT_CPR_RATE,
+    cprRatio: cprRatio ?? DEFAULT_CPR_RATIO,
+  };
 }
 
 function documentOf(text: string): Json | undefined {

@@ -59,7 +59,15 @@ describe('the log', () => {
     [{ weight: 14, obtained: 'colour tape', adult: false }, '14.0 kg (estimated from colour tape)'],
     [{ weight: 70, obtained: 'typed', adult: true }, '70.0 kg, adult (typed)'],
     [{ weight: 18, obtained: 'host', adult: false }, '18.0 kg (given by the host application)'],
-  ] as const)('writes the weight %j as %j', (p, text) => {
+    [
+      { weight: 12, obtained: 'age', adult: false, age: { years: 1 + 2 / 12, obtained: 'typed' } },
+      '12.0 kg (estimated from age); age 1y 2m (typed)',
+    ],
+    [
+      { weight: 70, obtained: 'typed', adult: true, age: { years: 16, obtained: 'weight' } },
+      '70.0 kg, adult (typed)',
+    ],
+  ] as const)('writes the patient %j as %j', (p, text) => {
     expect(patientText(p)).toBe(text);
   });
 
@@ -158,6 +166,7 @@ describe('export', () => {
       [
         'Resuscitation log',
         'Clock started 2025-03-01 15:03:05, stopped 15:25:10, 22:05',
+        'Time of arrest: not recorded',
         'Each line: time of day, time since the clock started, what was logged.',
         '',
         '15:03:05  00:00  Clock started',

@@ -4,8 +4,9 @@
 // No patient identity has a place in it: only the weight and how it was found.
 
 import type { Dosage } from './content-model';
+import { yearsAndMonthsFromAge } from './estimates';
 import { displayValue } from './numbers';
-import type { Obtained } from './patient';
+import type { Obtained, Patient } from './patient';
 
 /** The kinds of entry, as the log's file and the host's "getEventLog" write them. */
 export const ENTRY_KINDS = [
@@ -16,6 +17,7 @@ export const ENTRY_KINDS = [
   'shock',
   'check',
   'note',
+  'cpr',
   'end',
 ] as const;
 export type EntryKind = (typeof ENTRY_KINDS)[number];
@@ -39,6 +41,8 @@ export interface EventLog {
   readonly startedAt: number;
   /** When "End" stopped it; undefined while it runs. */
   readonly endedAt: number | undefined;
+  /** When the patient arrested, as the crew gave it; undefined until they do. */
+  readonly arrestAt?: number | undefined;
   /** Oldest first. */
   readonly entries: readonly LogEntry[];
   /** The prompts put aside without acting on them: the due time of the last one of each kind. */
@@ -51,6 +55,18 @@ export interface LoggedPatient {
   /** How the weight was obtained. */
   readonly obtained: Obtained;
   readonly adult: boolean;
+  /** A child's age in years (months as twelfths), and how it was obtained. */
+  readonly age?: { readonly years: number; readonly obtained: Obtained } | undefined;
+}
+
+/** What the log takes of the patient shown. */
+export function loggedPatient(patient: Patient, adult: boolean): LoggedPatient {
+  return {
+    weight: patient.weight,
+    obtained: patient.obtained.weight,
+    adult,
+    age: adult ? undefined : { years: patient.age, obtained: patient.obtained.age },
+  };
 }
 
 /** An entry can be taken back this long after it was logged. */
@@ -79,10 +95,16 @@ const OBTAINED_TEXT: Readonly<Record<Obtained, string>> = {
 
 export const CHECK_TEXT = 'Rhythm and pulse check';
 
-/** "20.0 kg (estimated from age)", "70.0 kg, adult (typed)". */
+/**
+ * "20.0 kg (estimated from age); age 5y 0m (typed)", "70.0 kg, adult (typed)": what a receiving
+ * team asks first, with how each was found.
+ */
 export function patientText(patient: LoggedPatient): string {
   const adult = patient.adult ? ', adult' : '';
-  return `${displayValue(patient.weight, true)} kg${adult} (${OBTAINED_TEXT[patient.obtained]})`;
+  const weight = `${displayValue(patient.weight, true)} kg${adult} (${OBTAINED_TEXT[patient.obtained]})`;
+  if (patient.adult || patient.age === undefined) return weight;
+  const [years, months] = yearsAndMonthsFromAge(patient.age.years);
+  return `${weight}; age ${years}y ${months}m (${OBTAINED_TEXT[patient.age.obtained]})`;
 }
 
 function nextId(log: EventLog): number {
@@ -141,6 +163,41 @@ export function noteText(text: string): string {
 export function addNote(log: EventLog, now: number, text: string): EventLog {
   const item = noteText(text);
   return item === '' ? log : addEntry(log, now, { kind: 'note', item, dose: '', route: '' });
+}
+
+/**
+ * The time of arrest the crew gives as a time of day ("13:55", minutes after midnight in the
+ * zone `offsetMinutes` ahead of UTC): the one nearest the clock's start, so that an arrest just
+ * before midnight with the clock started after it falls on the day before.
+ */
+export function arrestTime(log: EventLog, minutesOfDay: number, offsetMinutes: number): number {
+  const day = 24 * 60 * 60_000;
+  const startLocal = log.startedAt + offsetMinutes * 60_000;
+  const midnight = Math.floor(startLocal / day) * day;
+  const candidates = [-day, 0, day].map((d) => midnight + d + minutesOfDay * 60_000);
+  const nearest = candidates.reduce((a, b) =>
+    Math.abs(b - startLocal) < Math.abs(a - startLocal) ? b : a,
+  );
+  return nearest - offsetMinutes * 60_000;
+}
+
+/** Sets (or, with undefined, takes back) the time of arrest. */
+export function setArrest(log: EventLog, at: number | undefined): EventLog {
+  return { ...log, arrestAt: at };
+}
+
+/** "13:55:00, 5 min before the clock started". */
+export function arrestText(log: EventLog, offsetMinutes = localOffsetMinutes): string {
+  const at = log.arrestAt;
+  if (at === undefined) return 'not recorded';
+  const minutes = Math.round((log.startedAt - at) / 60_000);
+  const relation =
+    minutes === 0
+      ? 'when the clock started'
+      : minutes > 0
+        ? `${minutes} min before the clock started`
+        : `${-minutes} min after the clock started`;
+  return `${clockTime(at, offsetMinutes(at))}, ${relation}`;
 }
 
 /** Stops the clock at `now`. */
@@ -224,6 +281,16 @@ export function equipmentEntry(item: string, sizes: readonly string[]): NewEntry
   return { kind: 'equipment', item, dose, route: '' };
 }
 
+/** The CPR metronome started ("110/min, 15:2") or stopped. */
+export function metronomeEntry(started: boolean, settings = ''): NewEntry {
+  return {
+    kind: 'cpr',
+    item: started ? 'CPR metronome started' : 'CPR metronome stopped',
+    dose: settings,
+    route: '',
+  };
+}
+
 export function checkEntry(): NewEntry {
   return { kind: 'check', item: CHECK_TEXT, dose: '', route: '' };
 }
@@ -274,6 +341,7 @@ export function exportText(
   const lines = [
     'Resuscitation log',
     `Clock started ${start.date} ${start.time}, ${state}`,
+    `Time of arrest: ${arrestText(log, offsetMinutes)}`,
     'Each line: time of day, time since the clock started, what was logged.',
     '',
     ...log.entries.map(

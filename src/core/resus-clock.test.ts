@@ -5,8 +5,8 @@ import {
   duePrompts,
   elapsedMs,
   isEpinephrine,
+  epinephrineStatus,
   nextCheckAt,
-  nextEpinephrineAt,
   type EpinephrineMinutes,
 } from './resus-clock';
 
@@ -67,7 +67,11 @@ describe('prompts', () => {
     (minutes) => {
       const log = withEntries([at(1), epinephrine]);
       const due = at(1 + minutes);
-      expect(nextEpinephrineAt(log, at(1, 30), minutes)).toBe(due);
+      expect(epinephrineStatus(log, at(1, 30), minutes)).toEqual({
+        state: 'waiting',
+        lastAt: at(1),
+        dueAt: due,
+      });
       expect(duePrompts(log, due - 1, minutes).filter((p) => p.kind === 'epinephrine')).toEqual([]);
       expect(duePrompts(log, due, minutes)).toContainEqual({ kind: 'epinephrine', dueAt: due });
       const dismissed = dismissPrompt(log, { kind: 'epinephrine', dueAt: due });
@@ -77,23 +81,35 @@ describe('prompts', () => {
         kind: 'epinephrine',
         dueAt: due + minutes * min,
       });
+      // Put aside or not, the dose stays due, counted from the last one, until one is logged.
+      for (const now of [due, due + 90_000, due + 3 * minutes * min]) {
+        expect(epinephrineStatus(dismissed, now, minutes)).toEqual({
+          state: 'due',
+          lastAt: at(1),
+          dueAt: due,
+        });
+      }
     },
   );
 
   it('counts from the latest epinephrine, and from the one before when that is undone', () => {
     const first = withEntries([at(0, 30), epinephrine]);
-    expect(nextEpinephrineAt(first, at(1), 4)).toBe(at(4, 30));
+    const dueAt = (log: EventLog, now: number) => {
+      const status = epinephrineStatus(log, now, 4);
+      return status.state === 'none' ? undefined : status.dueAt;
+    };
+    expect(dueAt(first, at(1))).toBe(at(4, 30));
     const second = addEntry(first, at(3), epinephrine);
     expect(kinds(second, at(4, 30))).toEqual(['check@240']);
-    expect(nextEpinephrineAt(second, at(4, 30), 4)).toBe(at(7));
+    expect(dueAt(second, at(4, 30))).toBe(at(7));
     const undone = undoEntry(second, second.entries[second.entries.length - 1]!.id, at(3, 5));
-    expect(nextEpinephrineAt(undone, at(4, 29), 4)).toBe(at(4, 30));
+    expect(dueAt(undone, at(4, 29))).toBe(at(4, 30));
     expect(kinds(undone, at(4, 30))).toEqual(['check@240', 'epinephrine@270']);
   });
 
   it('gives no epinephrine reminder before the first dose, and none of anything once stopped', () => {
     const log = withEntries([at(1), { ...epinephrine, item: 'Amiodarone' }]);
-    expect(nextEpinephrineAt(log, at(30), 4)).toBeUndefined();
+    expect(epinephrineStatus(log, at(30), 4)).toEqual({ state: 'none' });
     expect(kinds(log, at(30))).toEqual(['check@1800']);
     const ended = endLog(withEntries([at(1), epinephrine]), at(3));
     expect(kinds(ended, at(30))).toEqual([]);

@@ -100,15 +100,24 @@ export function nextCheckAt(log: EventLog, now: number): number | undefined {
   return isRunning(log) ? nextDue(log.startedAt, CHECK_EVERY_MS, now) : undefined;
 }
 
-/** When the next epinephrine reminder falls due; undefined before the first dose or once stopped. */
-export function nextEpinephrineAt(
+/**
+ * Where the epinephrine interval stands: no dose logged yet; the next dose falls due at `dueAt`;
+ * or it is due, and has been since `dueAt`. Only a logged dose restarts the interval: a reminder
+ * put aside leaves the dose due, counted from the last one.
+ */
+export type EpinephrineStatus =
+  | { readonly state: 'none' }
+  | { readonly state: 'waiting' | 'due'; readonly lastAt: number; readonly dueAt: number };
+
+export function epinephrineStatus(
   log: EventLog,
   now: number,
   minutes: EpinephrineMinutes,
-): number | undefined {
+): EpinephrineStatus {
   const last = lastEpinephrineAt(log);
-  if (!isRunning(log) || last === undefined) return undefined;
-  return nextDue(last, minutes * 60_000, now);
+  if (last === undefined) return { state: 'none' };
+  const dueAt = last + minutes * 60_000;
+  return { state: now < dueAt ? 'waiting' : 'due', lastAt: last, dueAt };
 }
 
 /** Puts a prompt aside without logging anything; the next one of its kind still comes. */

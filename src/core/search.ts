@@ -55,7 +55,7 @@ export interface SearchIndex {
 
 export interface WordTable {
   readonly words: readonly string[];
-  readonly entries: readonly (readonly number[])[];
+  readonly entries: readonly Int32Array[];
 }
 
 /** The word table of `entries`. */
@@ -71,7 +71,7 @@ function wordTable(entries: readonly SearchEntry[]): WordTable {
     }
   });
   const words = [...postings.keys()].sort();
-  return { words, entries: words.map((word) => postings.get(word)!) };
+  return { words, entries: words.map((word) => Int32Array.from(postings.get(word)!)) };
 }
 
 /** The first place in `words` (sorted) holding a word not before `prefix`. */
@@ -105,10 +105,36 @@ function candidates(terms: readonly QueryTerm[], table: WordTable): Int32Array {
   return Int32Array.from(found).sort();
 }
 
-const part = (text: string): SearchPart => ({ text, words: searchWords(text) });
+/**
+ * The parts of the names met so far, one for each text, their words one string for each word:
+ * a large database names the same things many times, and the index is held beside its model.
+ */
+function partMaker(): (text: string) => SearchPart {
+  const parts = new Map<string, SearchPart>();
+  const words = new Map<string, string>();
+  const word = (w: string) => {
+    const held = words.get(w);
+    if (held !== undefined) return held;
+    words.set(w, w);
+    return w;
+  };
+  return (text) => {
+    let made = parts.get(text);
+    if (made === undefined) {
+      made = { text, words: searchWords(text).map(word) };
+      parts.set(text, made);
+    }
+    return made;
+  };
+}
 
 /** The entries of category `c`, in order, added to `entries`. */
-function addCategory(entries: SearchEntry[], category: Category, c: number): void {
+function addCategory(
+  entries: SearchEntry[],
+  category: Category,
+  c: number,
+  part: (text: string) => SearchPart,
+): void {
   const categoryPart = part(category.name);
   entries.push({
     category: c,
@@ -147,6 +173,7 @@ const indices = new WeakMap<ContentDatabase, SearchIndex>();
  */
 export class SearchIndexBuilder {
   private readonly entries: SearchEntry[] = [];
+  private readonly part = partMaker();
   private next = 0;
 
   constructor(private readonly database: ContentDatabase) {}
@@ -155,7 +182,7 @@ export class SearchIndexBuilder {
   step(): number | undefined {
     const category = this.database.categories[this.next];
     if (category === undefined) return undefined;
-    addCategory(this.entries, category, this.next++);
+    addCategory(this.entries, category, this.next++, this.part);
     return category.subCategories.reduce((n, s) => n + s.items.length, 0);
   }
 

@@ -37,7 +37,7 @@ export type HostReply<T = true> =
   { readonly result: T } | Exclude<Reply, { readonly result: ChannelValue }>;
 
 export type EventLogKind =
-  'start' | 'patient' | 'medication' | 'equipment' | 'shock' | 'check' | 'note' | 'end';
+  'start' | 'patient' | 'medication' | 'equipment' | 'shock' | 'check' | 'note' | 'cpr' | 'end';
 
 /** One entry of the resuscitation log, oldest first. */
 export interface EventLogEntry {

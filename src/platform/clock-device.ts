@@ -5,10 +5,14 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Clipboard } from '@capacitor/clipboard';
 import { Haptics } from '@capacitor/haptics';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { isNativePlatform } from './native';
 
 export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+/** A file offered to the share sheet, or, where the device has none for files, saved. */
+export type FileOutcome = ShareOutcome | 'saved';
 
 export interface ClockDevice {
   /** Keeps the screen on until `allowSleep`, also after the app was in the background; true when granted. */
@@ -24,6 +28,8 @@ export interface ClockDevice {
   copyText(text: string): Promise<boolean>;
   canShare(): Promise<boolean>;
   shareText(title: string, text: string): Promise<ShareOutcome>;
+  /** Offers a file to the share sheet; where files cannot be shared, the browser saves it. */
+  shareFile(title: string, name: string, type: string, bytes: Uint8Array): Promise<FileOutcome>;
 }
 
 interface WakeLockSentinelLike extends EventTarget {
@@ -130,6 +136,67 @@ function webTone(): Pick<ClockDevice, 'prepareTone' | 'tone'> {
   };
 }
 
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** The browser's share sheet for a file, or its download where it has none for files. */
+async function webShareFile(
+  title: string,
+  name: string,
+  type: string,
+  bytes: Uint8Array,
+): Promise<FileOutcome> {
+  const file = new File([bytes as BlobPart], name, { type });
+  const data = { title, files: [file] };
+  if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (error) {
+      if (isCancel(error)) return 'cancelled';
+    }
+  }
+  const url = URL.createObjectURL(file);
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    link.click();
+    return 'saved';
+  } finally {
+    // The download has taken the file once the click is handled.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+/** The native shells: the file goes into the app's cache, and from there to the share sheet. */
+async function nativeShareFile(
+  title: string,
+  name: string,
+  bytes: Uint8Array,
+): Promise<FileOutcome> {
+  try {
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: base64Of(bytes),
+      directory: Directory.Cache,
+    });
+    await Share.share({ title, files: [uri] });
+    return 'shared';
+  } catch (error) {
+    return isCancel(error) ? 'cancelled' : 'unavailable';
+  } finally {
+    // The share sheet has its copy: the report is not kept in the app.
+    await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
+  }
+}
+
 function isCancel(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
   const message = (error as { message?: unknown } | null)?.message;
@@ -155,6 +222,11 @@ export function capacitorClockDevice(): ClockDevice {
         ({ value }) => value,
         () => false,
       );
+    },
+    shareFile(title, name, type, bytes) {
+      return isNativePlatform()
+        ? nativeShareFile(title, name, bytes)
+        : webShareFile(title, name, type, bytes);
     },
     async shareText(title, text) {
       try {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeLog, decodePreferences } from '../core/clock-file';
+import { DEFAULT_PREFERENCES, decodeLog, decodePreferences } from '../core/clock-file';
 import { LOG_FILE, SETTINGS_FILE } from '../core/clock-file-names';
 import { addNote, startLog, type EventLog } from '../core/event-log';
 import { MemoryFiles, TabHub } from '../../tests/fakes/platform';
@@ -9,7 +9,13 @@ import { FileStorage } from './file-storage';
 const t0 = Date.UTC(2025, 2, 1, 14, 0, 0);
 const day = 24 * 3600_000;
 const log = startLog(t0, { weight: 20, obtained: 'typed', adult: false });
-const preferences = { epinephrineMinutes: 3, vibration: false, tone: true } as const;
+const preferences = {
+  epinephrineMinutes: 3,
+  vibration: false,
+  tone: true,
+  cprRate: 100,
+  cprRatio: '30:2',
+} as const;
 const logPath = `vexaquor/${LOG_FILE}`;
 const settingsPath = `vexaquor/${SETTINGS_FILE}`;
 
@@ -24,7 +30,7 @@ describe('the clock store', () => {
     const { open } = setUp();
     const first = open();
     expect(await first.load()).toEqual({
-      preferences: { epinephrineMinutes: 4, vibration: true, tone: true },
+      preferences: DEFAULT_PREFERENCES,
       log: undefined,
     });
     const later = addNote(log, t0 + 1000, 'IO in');

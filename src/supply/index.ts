@@ -8,4 +8,3 @@ export {
   type DatabaseMap,
 } from './initialize';
 export { DatabaseSource } from './source';
-export { prepareSearchIndexes } from './search-index';

@@ -2,7 +2,7 @@ import type { ContentDatabase } from '../core/content-model';
 import { hasSearchIndex, SearchIndexBuilder } from '../core/search';
 import { pauseForEvents } from '../platform/tasks';
 import type { Pause } from './documents';
-import type { SourceMap } from './initialize';
+import type { DatabaseSource } from './source';
 
 /** About this many items are indexed between two pauses: a few ms on a slow phone. */
 const SLICE_ITEMS = 400;
@@ -26,12 +26,10 @@ export async function prepareSearchIndex(database: ContentDatabase, pause: Pause
   builder.finish();
 }
 
-/** Makes the search index of each database of `sources` once it is built, behind the screen. */
-export function prepareSearchIndexes(sources: SourceMap, pause: Pause = pauseForEvents): void {
-  for (const source of sources.values()) {
-    void source
-      ?.ready()
-      .then((database) => prepareSearchIndex(database, pause))
-      .catch(() => undefined);
-  }
+/** Makes the search index of the source's database once it is built, behind the screen. */
+export function prepareSearchIndexOf(source: DatabaseSource, pause: Pause = pauseForEvents): void {
+  void source
+    .ready()
+    .then((database) => prepareSearchIndex(database, pause))
+    .catch(() => undefined);
 }

@@ -261,7 +261,12 @@ describe('the resuscitation log over the channel', () => {
     const result = (await getEventLog(page, 'after')) as Array<Record<string, unknown>>;
     expect(result.map((e) => [e['kind'], e['item'], e['dose'], e['route']])).toEqual([
       ['start', 'Clock started', '', ''],
-      ['patient', 'Patient weight', '20.0 kg (given by the host application)', ''],
+      [
+        'patient',
+        'Patient weight',
+        '20.0 kg (given by the host application); age 5y 0m (estimated from weight)',
+        '',
+      ],
       ['medication', 'Epinephrine', dose, 'IV/IO'],
     ]);
     for (const entry of result) {
@@ -279,7 +284,7 @@ describe('the resuscitation log over the channel', () => {
       .allInnerTexts();
     expect(shown).toEqual([
       'Clock started',
-      'Patient weight: 20.0 kg (given by the host application)',
+      'Patient weight: 20.0 kg (given by the host application); age 5y 0m (estimated from weight)',
       `Given: Epinephrine, ${dose}, IV/IO`,
     ]);
   });

@@ -114,10 +114,11 @@ describe('published content on a plain static server', () => {
     });
     await page.screenshot({ path: join(shots, 'published-content.png') });
 
-    // Started again: the date is asked, the same database is not fetched twice.
+    // Started again: the date is asked, the same database is not fetched twice; the patient
+    // shown a moment ago is shown again.
     answers.length = 0;
     await page.reload();
-    await categories(page);
+    await page.getByRole('heading', { name: 'Categories' }).waitFor();
     await list.getByRole('button', { name: PUBLISHED, exact: true }).waitFor();
     await expect.poll(() => answers).toContain('200 /getmodified/ems');
     expect(answers).not.toContain('200 /getfile/ems/');

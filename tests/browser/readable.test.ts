@@ -8,6 +8,7 @@ import { walkScreens } from './walk';
 // twice its default size.
 
 const chromium = guardedBrowser();
+const tablet = { width: 820, height: 1180 };
 
 interface Setting {
   viewport?: { width: number; height: number };
@@ -419,6 +420,14 @@ describe('with the text at 200 %', () => {
     expect(small).toEqual([]);
     expect(clipped).toEqual([]);
     expect(covered).toEqual([]);
+  }, 240_000);
+});
+
+describe('with the text at 200 % on a tablet', () => {
+  it('every screen has nothing cut off and no text over text', async () => {
+    const large = await walk({ viewport: tablet, textPx: 32 }, 'tablet-text200');
+    expect(cutOff(large, 'tablet, 200 %')).toEqual([]);
+    expect(textOverText(large, 'tablet, 200 %')).toEqual([]);
   }, 240_000);
 });
 

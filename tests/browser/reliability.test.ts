@@ -19,6 +19,7 @@ const CONNECT = 'Please connect to the internet so Vexa QUOR EMS can set up.';
 const CRASH_FILE = 'crash-log.json';
 /** The user-timing mark set once the update check and any download behind the home screen end. */
 const CHECKED = 'vexaquor:content-checked';
+const PATIENT_CHECKED = 'vexaquor:patient-checked';
 
 function databaseNamed(name: string, dose = '0.1'): string {
   return JSON.stringify({
@@ -163,9 +164,19 @@ async function whatIsShown(page: Page): Promise<string> {
     expect(await weight.count()).toBe(0);
     return 'connect';
   }
-  await weight.click();
-  await page.getByPlaceholder('enter weight').fill('20');
-  await page.getByRole('button', { name: 'continue' }).click();
+  // A patient shown before a restart comes back as they were; otherwise one is entered.
+  const restored = await page.evaluate(async (mark) => {
+    while (performance.getEntriesByName(mark).length === 0) {
+      await new Promise((next) => setTimeout(next, 20));
+    }
+    const [entry] = performance.getEntriesByName(mark) as PerformanceMark[];
+    return (entry?.detail as { restored?: boolean } | null)?.restored === true;
+  }, PATIENT_CHECKED);
+  if (!restored) {
+    await weight.click();
+    await page.getByPlaceholder('enter weight').fill('20');
+    await page.getByRole('button', { name: 'continue' }).click();
+  }
   const list = page.getByRole('list', { name: 'Categories' });
   const names = [DOWNLOADED, NEWER, SHIPPED];
   const rows = names.map((name) => list.getByRole('button', { name, exact: true }));
@@ -238,7 +249,12 @@ async function files(page: Page): Promise<Record<string, string>> {
  * earlier versions kept it (localStorage).
  */
 async function stored(page: Page): Promise<Stored> {
-  const { 'ems_pedi.json': cache, date, [CRASH_FILE]: _crashes, ...others } = await files(page);
+  const { 'ems_pedi.json': cache, date, [CRASH_FILE]: _crashes, ...all } = await files(page);
+  // The patient shown is kept beside the content (written as every file is, through a
+  // temporary one); what is kept of the content is the matter here.
+  const others = Object.fromEntries(
+    Object.entries(all).filter(([name]) => !name.startsWith('patient.json')),
+  );
   const legacy = await page.evaluate(
     // Read as a property: a test may have made getItem throw.
     () => (localStorage as unknown as Record<string, string | undefined>)['CapacitorStorage.date'],

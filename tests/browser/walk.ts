@@ -143,6 +143,16 @@ export async function walkScreens(
   const strip = page.getByRole('region', { name: 'Resuscitation clock' });
   await at('clock', strip);
   const prompt = (text: string) => page.getByRole('alert').filter({ hasText: text });
+  // Where the strip has no room for its buttons, they are in its menu.
+  const clockButton = async (name: string) => {
+    const button = strip.getByRole('button', { name, exact: true });
+    if (!(await button.isVisible())) {
+      await strip.getByRole('button', { name: 'Menu', exact: true }).click();
+      await dialog('Clock').getByRole('button', { name, exact: true }).click();
+      return;
+    }
+    await button.click();
+  };
   const undo = page.getByRole('status').filter({ has: page.getByRole('button', { name: 'Undo' }) });
   const sheet = async (category: string, name: string) => {
     const list = page.getByRole('list', { name: category });
@@ -170,12 +180,12 @@ export async function walkScreens(
   await at('clock: equipment', equipment.getByRole('button', { name: /^Done: / }).first());
   await back(equipment);
 
-  await strip.getByRole('button', { name: 'Note' }).click();
+  await clockButton('Note');
   await at('clock: note', dialog('Note'));
   await page.getByRole('textbox', { name: 'Note' }).fill('IO access, left tibia');
   await page.getByRole('button', { name: 'Add note' }).click();
   await dialog('Note').waitFor({ state: 'detached' });
-  await strip.getByRole('button', { name: 'Log', exact: true }).click();
+  await clockButton('Log');
   const log = dialog('Resuscitation log');
   await at('clock: log', log.getByRole('listitem').filter({ hasText: 'IO access' }));
   await log.getByRole('button', { name: 'End', exact: true }).click();
@@ -185,7 +195,7 @@ export async function walkScreens(
   await back(heading('Categories'));
   await back(heading('Calculate Weight'));
   await at('clock: home', strip.getByText('Clock stopped'));
-  await strip.getByRole('button', { name: 'Log', exact: true }).click();
+  await clockButton('Log');
   await log.getByRole('button', { name: 'Clear log' }).click();
   const clear = page.getByRole('alertdialog', { name: 'Clear the log?' });
   await at('clock: clear the log?', clear);

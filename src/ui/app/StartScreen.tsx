@@ -7,13 +7,12 @@ import {
   type ContentUpdate,
   type SourceMap,
   type SupplyDeps,
-  prepareSearchIndexes,
   sourcesOf,
 } from '../../supply';
 import { DatabaseSource } from '../../supply/source';
 import { HomeScreen } from '../home/HomeScreen';
 import { assetUrl } from '../nav/asset';
-import { onStackChange, whenNothingOpen } from '../nav/NavigatorRoot';
+import { onStackChange, screenStack, whenNothingOpen } from '../nav/NavigatorRoot';
 import { useSession } from '../session/SessionProvider';
 import { useSignalValue } from '../session/use-signal';
 import { configHolder } from '../../editions/config-holder';
@@ -35,6 +34,9 @@ export function loadOnce(
 
 /** A user-timing mark at the end of the update check and any download, for traces and tests. */
 export const CONTENT_CHECKED_MARK = 'vexaquor:content-checked';
+
+/** A user-timing mark once a patient kept before a reload is brought back, or known to be none. */
+export const PATIENT_CHECKED_MARK = 'vexaquor:patient-checked';
 
 /** After the frame that shows what was just rendered, or after a second if no frame comes. */
 function afterFrame(run: () => void): void {
@@ -84,17 +86,32 @@ export function StartScreen({ load = loadOnce }: { load?: DatabaseLoader }) {
 
   useEffect(() => {
     let live = true;
+    // The patient kept before a reload is read while the content loads; its code is not the
+    // first screen's.
+    const kept = session.embedded ? undefined : import('../../supply/patient-file');
     supply.then(
       (loaded) => {
         if (!live) return;
         session.setContent(loaded.databases);
+        void kept
+          ?.then(async ({ patientFile }) => {
+            const file = patientFile();
+            const snapshot = await file.restorable(Date.now());
+            // Only onto the bare home screen: a crew that went on meanwhile goes on.
+            const restored =
+              live &&
+              snapshot !== undefined &&
+              screenStack.depth === 0 &&
+              (await session.restorePatient(snapshot));
+            session.keepPatient(file);
+            performance.mark(PATIENT_CHECKED_MARK, { detail: { restored } });
+          })
+          .catch(() => undefined);
         afterFrame(() => {
           void loaded.checkForUpdate().then((update) => {
             performance.mark(CONTENT_CHECKED_MARK);
             if (live && update) setPending(update);
           });
-          // The list's search finds its index made.
-          prepareSearchIndexes(loaded.databases);
         });
       },
       () => {
@@ -111,9 +128,7 @@ export function StartScreen({ load = loadOnce }: { load?: DatabaseLoader }) {
   useEffect(() => {
     if (pending === undefined) return;
     return whenNothingOpen(() => {
-      const databases = sourcesOf(pending.adopt());
-      session.setContent(databases);
-      prepareSearchIndexes(databases);
+      session.setContent(sourcesOf(pending.adopt()));
       setNotice(pending.downloadedAt);
       setPending(undefined);
     });

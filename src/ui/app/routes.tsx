@@ -37,16 +37,29 @@ const emptyRoot = () => <div class="embedded-empty" aria-hidden="true" />;
 /** The home screen a host's call pushes; loaded with the app when it starts embedded. */
 export const hostHomeScreen = () => import('../home/HostHomeScreen').then((m) => m.HostHomeScreen);
 
+/** A category list on its way to the stack: a sheet asked for meanwhile opens above it. */
+let listPending: Promise<void> | undefined;
+
 export const appRoutes: RouteTable = {
   entryScreens,
   openDocument: showDoc,
-  showCategoryList: () =>
-    browserScreen().then(({ CategoryListScreen }) =>
+  showCategoryList: () => {
+    const loaded = browserScreen();
+    const shown = loaded.then(({ CategoryListScreen }) =>
       screenStack.push(slideInPage(() => <CategoryListScreen />)),
-    ),
+    );
+    const settled = () => {
+      if (listPending === pending) listPending = undefined;
+    };
+    const pending: Promise<void> = (listPending = loaded.then(settled, settled));
+    return shown;
+  },
   // Its code comes with the entry screens, so that starting stays light.
   // Once loaded, at once: a tap waits for no turn of the event loop before the sheet opens.
-  showSheet: () => sheetModule?.showItemSheet() ?? itemSheet().then((m) => m.showItemSheet()),
+  showSheet: () => {
+    const open = () => sheetModule?.showItemSheet() ?? itemSheet().then((m) => m.showItemSheet());
+    return listPending === undefined ? open() : listPending.then(open);
+  },
   showHomeScreen() {
     // Pushed at once, so that a later call's closing takes it away whatever its code still does.
     void screenStack.push(slideInPage(() => <LazyPage loader={hostHomeScreen} props={{}} />));

@@ -64,9 +64,7 @@ export function startInterface(
     screens: appRoutes,
     // A new weight while the clock runs goes into its log; the clock loads on first use.
     onPatientChanged: (patient, adult) =>
-      void import('../clock/launch').then((clock) =>
-        clock.patientChanged({ weight: patient.weight, obtained: patient.obtained.weight, adult }),
-      ),
+      void import('../clock/launch').then((clock) => clock.patientChanged(patient, adult)),
   });
   // The system's colours go on at once; a stored choice follows as soon as it is read.
   void startTheme();

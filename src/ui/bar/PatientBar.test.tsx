@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SubCategory } from '../../core/content-model';
 import { completePatient, withBurnedArea, type Patient } from '../../core/patient';
 import { fakeSession, sessionWrapper } from '../../../tests/fakes/session';
@@ -106,9 +106,9 @@ describe('PatientBar', () => {
     expect(screens.steps).toEqual(['closeAll', 'home']);
   });
 
-  it('"New patient" closes every screen and sheet, back to the home screen', () => {
+  it('"New patient" closes every screen and sheet, back to the home screen', async () => {
     const { screens } = draw(child);
     fireEvent.click(screen.getByRole('button', { name: 'New patient' }));
-    expect(screens.steps).toEqual(['closeAll sliding']);
+    await vi.waitFor(() => expect(screens.steps).toEqual(['closeAll sliding']));
   });
 });

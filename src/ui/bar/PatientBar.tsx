@@ -2,9 +2,10 @@
 // of the category list and of every item sheet. A tap changes the patient through the change
 // sheet or the burn percentage dialog; the session then shows the new patient everywhere.
 
+import { loggedPatient } from '../../core/event-log';
 import { displayValue } from '../../core/numbers';
 import type { EstimateBasis, Patient } from '../../core/patient';
-import { clockRunning, startClock } from '../clock/launch';
+import { clockRunning, endClockForNewPatient, startClock } from '../clock/launch';
 import { MaskIcon } from '../nav';
 import { useSession } from '../session/SessionProvider';
 import { useSignalValue } from '../session/use-signal';
@@ -99,7 +100,11 @@ export function PatientBar({ patient, adult, showBurns = false }: PatientBarProp
           text="New patient"
           label="New patient"
           action
-          onTap={() => session.newPatient()}
+          onTap={() =>
+            void endClockForNewPatient().then((ended) => {
+              if (ended) session.newPatient();
+            })
+          }
         />
       )}
       {hostCategoryChosen && (
@@ -116,9 +121,7 @@ export function PatientBar({ patient, adult, showBurns = false }: PatientBarProp
           text="Start clock"
           label="Start clock"
           action
-          onTap={() =>
-            void startClock({ weight: patient.weight, obtained: patient.obtained.weight, adult })
-          }
+          onTap={() => void startClock(loggedPatient(patient, adult))}
         />
       )}
       {showBurns && (

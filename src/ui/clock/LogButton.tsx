@@ -14,34 +14,48 @@ export function logLabel(entry: NewEntry): 'Given' | 'Done' {
   return entry.kind === 'medication' ? 'Given' : 'Done';
 }
 
+/** Until the device has it, the entry is not logged: a reload then would lose it. */
+type Stage = 'ready' | 'storing' | 'logged' | 'unsaved';
+
 export function LogButton({
   entry,
 }: {
   /** What a tap logs: the item and the text the card shows right now. */
   entry: () => NewEntry;
 }) {
-  const [logged, setLogged] = useState(false);
+  const [stage, setStage] = useState<Stage>('ready');
   useEffect(() => {
-    if (!logged) return;
-    const timer = setTimeout(() => setLogged(false), CONFIRM_MS);
+    if (stage !== 'logged' && stage !== 'unsaved') return;
+    const timer = setTimeout(() => setStage('ready'), CONFIRM_MS);
     return () => clearTimeout(timer);
-  }, [logged]);
+  }, [stage]);
   if (!clockRunning.value) return null;
   const e = entry();
   if (e.dose === '') return null;
   const label = logLabel(e);
   const what = [e.item, e.dose, e.route].filter((t) => t !== '').join(', ');
+  const shown = stage === 'logged' ? 'Logged' : stage === 'unsaved' ? 'Not saved' : label;
   return (
     <button
       type="button"
-      class={logged ? 'log-button log-button-done' : 'log-button'}
-      aria-label={`${logged ? 'Logged' : label}: ${what}`}
+      class={`log-button log-button-${stage}`}
+      aria-label={`${shown}: ${what}`}
+      aria-busy={stage === 'storing'}
       onClick={() => {
-        logAction(entry());
-        setLogged(true);
+        // A second tap while the first is on its way logs nothing twice.
+        if (stage === 'storing') return;
+        setStage('storing');
+        void logAction(entry()).then((stored) => setStage(stored ? 'logged' : 'unsaved'));
       }}
     >
-      {logged ? 'Logged' : label}
+      {/* Both words in one place, the one not shown hidden: the button is as wide for either,
+          so nothing beside it moves when it says what it did. */}
+      <span class={stage === 'logged' ? 'log-button-word log-button-off' : 'log-button-word'}>
+        {stage === 'unsaved' ? 'Not saved' : label}
+      </span>
+      <span class={stage === 'logged' ? 'log-button-word' : 'log-button-word log-button-off'}>
+        Logged
+      </span>
     </button>
   );
 }

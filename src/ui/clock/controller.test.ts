@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_PREFERENCES } from '../../core/clock-file';
 import { LOG_FILE } from '../../core/clock-file-names';
 import { doseEntry, entryText } from '../../core/event-log';
 import type { ClockDevice } from '../../platform/clock-device';
@@ -26,6 +27,7 @@ function fakeDevice() {
     copyText: () => Promise.resolve(true),
     canShare: () => Promise.resolve(false),
     shareText: () => Promise.resolve('unavailable'),
+    shareFile: () => Promise.resolve('unavailable'),
   };
   return { device, calls };
 }
@@ -75,8 +77,8 @@ describe('the clock', () => {
     expect(c.prompts.value).toEqual([{ kind: 'check', dueAt: t0 + 120_000 }]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls).toEqual(['keepAwake', 'vibrate', 'tone']);
-    c.setPreferences({ epinephrineMinutes: 3, vibration: false, tone: true });
-    c.record(epinephrine);
+    c.setPreferences({ ...DEFAULT_PREFERENCES, epinephrineMinutes: 3, vibration: false });
+    void c.record(epinephrine);
     await vi.advanceTimersByTimeAsync(3 * 60_000);
     expect(c.prompts.value.map((p) => p.kind)).toEqual(['check', 'epinephrine']);
     expect(calls).toEqual(['keepAwake', 'vibrate', 'tone', 'tone', 'tone']);
@@ -86,7 +88,7 @@ describe('the clock', () => {
     const first = await controller();
     first.c.start(patient);
     await vi.advanceTimersByTimeAsync(65_000);
-    first.c.record(epinephrine);
+    void first.c.record(epinephrine);
     await vi.advanceTimersByTimeAsync(70_000);
     await settle();
     first.c.dispose();
@@ -108,10 +110,30 @@ describe('the clock', () => {
   it('offers the newest entry for undo for 10 seconds', async () => {
     const { c } = await controller();
     c.start(patient);
-    c.record(epinephrine);
+    void c.record(epinephrine);
     expect(c.undoable.value?.item).toBe('Epinephrine');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.undoable.value).toBeUndefined();
+  });
+
+  it('says an entry is logged only once its file holds it, and when it could not be stored', async () => {
+    const { c } = await controller();
+    c.start(patient);
+    await settle();
+    const stored = () => files.files.get(`vexaquor/${LOG_FILE}`) ?? '';
+    const logged = c.record(epinephrine);
+    // Shown at once, on the device only later.
+    expect(c.log.value?.entries.at(-1)?.item).toBe('Epinephrine');
+    expect(stored()).not.toContain('Epinephrine');
+    let done: boolean | undefined;
+    void logged.then((ok) => (done = ok));
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(stored()).toContain('Epinephrine');
+
+    files.writeText = () => Promise.reject(new Error('the disc is full'));
+    expect(await c.record({ ...epinephrine, item: 'Amiodarone' })).toBe(false);
+    expect(c.saveFailed.value).toBe(true);
+    expect(c.log.value?.entries.at(-1)?.item).toBe('Amiodarone');
   });
 
   it('clears the log and its file once it is 24 hours old', async () => {

@@ -8,26 +8,37 @@ import {
   addEntry,
   addNote,
   addPatient,
+  arrestTime,
   canUndo,
   endLog,
   exportText,
+  metronomeEntry,
   isExpired,
   isRunning,
+  localOffsetMinutes,
+  setArrest,
   startLog,
   undoEntry,
   type EventLog,
   type LoggedPatient,
   type NewEntry,
 } from '../../core/event-log';
+import { handoverReport, handoverText, HANDOVER_TITLE } from '../../core/handover';
+import { metronomeText, type CprRate, type CprRatio } from '../../core/metronome';
 import { dismissPrompt, duePrompts, type Prompt } from '../../core/resus-clock';
-import type { ClockDevice, ShareOutcome } from '../../platform/clock-device';
+import { openBeatAudio } from '../../platform/beat-audio';
+import type { ClockDevice, FileOutcome, ShareOutcome } from '../../platform/clock-device';
 import type { ClockState, ClockStore, LogChange } from '../../supply/clock-store';
+import { Metronome } from './metronome';
 
 /** How often the digits are brought up to date while the clock runs; once stopped, each second. */
 const RUNNING_TICK_MS = 250;
 const STOPPED_TICK_MS = 1000;
 
 const promptKey = (p: Prompt) => `${p.kind}@${p.dueAt}`;
+
+/** Compressions pause for a rhythm check this long at most, then the metronome goes on. */
+const CHECK_PAUSE_MS = 10_000;
 
 export class ClockController {
   readonly log = signal<EventLog | undefined>(undefined);
@@ -52,7 +63,13 @@ export class ClockController {
     return last !== undefined && canUndo(last, this.now.value) ? last : undefined;
   });
 
+  /** The CPR metronome, while the clock runs. */
+  readonly metronome = new Metronome(() => typeof document !== 'undefined' && document.hidden);
+
   private readonly alerted = new Set<string>();
+  /** The rhythm check the metronome paused for, and until when at most. */
+  private pausedFor: number | undefined;
+  private pauseUntil = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private tickEvery: number | undefined;
   private awake = false;
@@ -99,36 +116,62 @@ export class ClockController {
     const now = this.clock();
     const started = startLog(now, patient);
     // Another tab may have started one meanwhile: that clock goes on.
-    this.set(started, (log) => (log !== undefined && isRunning(log) ? log : started));
+    void this.set(started, (log) => (log !== undefined && isRunning(log) ? log : started));
   }
 
-  record(entry: NewEntry): void {
-    this.change((log, now) => addEntry(log, now, entry));
+  /** Resolves true once the entry is stored on the device; false when it is not (or not logged). */
+  record(entry: NewEntry): Promise<boolean> {
+    return this.change((log, now) => addEntry(log, now, entry));
   }
 
-  note(text: string): void {
-    this.change((log, now) => addNote(log, now, text));
+  note(text: string): Promise<boolean> {
+    return this.change((log, now) => addNote(log, now, text));
   }
 
   /** The patient's weight was changed while the clock runs. */
   patient(patient: LoggedPatient): void {
-    this.change((log, now) => addPatient(log, now, patient));
+    void this.change((log, now) => addPatient(log, now, patient));
   }
 
   undo(id: number): void {
-    this.change((log, now) => undoEntry(log, id, now));
+    void this.change((log, now) => undoEntry(log, id, now));
   }
 
   end(): void {
-    this.change((log, now) => endLog(log, now));
+    this.stopMetronome();
+    void this.change((log, now) => endLog(log, now));
+  }
+
+  /**
+   * Starts the metronome (again, with these settings, if it runs); call it from a tap, which
+   * lets the page sound. Its start goes into the log.
+   */
+  async startMetronome(rate: CprRate, ratio: CprRatio): Promise<void> {
+    if (!this.running.value) return;
+    const audio = await openBeatAudio();
+    if (!this.running.value) {
+      audio.close();
+      return;
+    }
+    // A check already prompted when it starts is no reason to pause it.
+    this.pausedFor = this.prompts.value.find((p) => p.kind === 'check')?.dueAt;
+    this.metronome.start(audio, rate, ratio);
+    this.setPreferences({ ...this.preferences.value, cprRate: rate, cprRatio: ratio });
+    void this.record(metronomeEntry(true, metronomeText(rate, ratio)));
+  }
+
+  stopMetronome(): void {
+    if (this.metronome.run.value === undefined) return;
+    this.metronome.stop();
+    void this.record(metronomeEntry(false));
   }
 
   dismiss(prompt: Prompt): void {
-    this.change((log) => dismissPrompt(log, prompt));
+    void this.change((log) => dismissPrompt(log, prompt));
   }
 
   clear(): void {
-    this.set(undefined, () => undefined);
+    void this.set(undefined, () => undefined);
   }
 
   setPreferences(preferences: ClockPreferences): void {
@@ -154,6 +197,46 @@ export class ClockController {
     return this.device.shareText('Resuscitation log', this.text());
   }
 
+  /**
+   * The time of arrest the crew gives, as a time of day (minutes after midnight on the device's
+   * clock); undefined takes it back.
+   */
+  setArrest(minutesOfDay: number | undefined): void {
+    void this.change((log) =>
+      setArrest(
+        log,
+        minutesOfDay === undefined
+          ? undefined
+          : arrestTime(log, minutesOfDay, localOffsetMinutes(log.startedAt)),
+      ),
+    );
+  }
+
+  /** The handover report as text, to the share sheet (or the clipboard where there is none). */
+  async shareHandoverText(): Promise<ShareOutcome | 'copied'> {
+    const log = this.log.value;
+    if (log === undefined) return 'unavailable';
+    const text = handoverText(handoverReport(log, this.clock()));
+    if (await this.device.canShare()) return this.device.shareText(HANDOVER_TITLE, text);
+    return (await this.device.copyText(text)) ? 'copied' : 'unavailable';
+  }
+
+  /** The handover report as a PDF drawn on the device, to the share sheet or saved. */
+  async shareHandoverPdf(creator: string): Promise<FileOutcome> {
+    const log = this.log.value;
+    if (log === undefined) return 'unavailable';
+    const now = this.clock();
+    const { handoverPdf } = await import('../report/handover-pdf');
+    const bytes = handoverPdf(handoverReport(log, now), creator);
+    const stamp = new Date(log.startedAt).toISOString().slice(0, 16).replace(/[-:T]/g, '');
+    return this.device.shareFile(
+      HANDOVER_TITLE,
+      `resuscitation-handover-${stamp}.pdf`,
+      'application/pdf',
+      bytes,
+    );
+  }
+
   /** Stops ticking and lets the screen sleep; for tests and for the end of the app. */
   dispose(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
@@ -163,30 +246,56 @@ export class ClockController {
     this.awake = false;
     this.stopFollowing?.();
     this.stopFollowing = undefined;
+    this.metronome.stop();
   }
 
-  private change(update: (log: EventLog, now: number) => EventLog): void {
+  private change(update: (log: EventLog, now: number) => EventLog): Promise<boolean> {
     const log = this.log.value;
-    if (log === undefined) return;
+    if (log === undefined) return Promise.resolve(false);
     const now = this.clock();
     const next = update(log, now);
     this.now.value = now;
-    if (next !== log) {
-      this.set(next, (newest) => (newest === undefined ? undefined : update(newest, now)));
-    }
+    if (next === log) return Promise.resolve(false);
+    return this.set(next, (newest) => (newest === undefined ? undefined : update(newest, now)));
   }
 
-  /** Shows `log` at once; `change` makes the same change to the newest log of any tab. */
-  private set(log: EventLog | undefined, change: LogChange): void {
+  /**
+   * Shows `log` at once; `change` makes the same change to the newest log of any tab. Resolves
+   * with whether it reached the device.
+   */
+  private set(log: EventLog | undefined, change: LogChange): Promise<boolean> {
     this.log.value = log;
     this.now.value = this.clock();
     this.pending++;
-    void this.store.update(change).then((ok) => {
+    const stored = this.store.update(change).then((ok) => {
       this.pending--;
       this.saveFailed.value = !ok;
       if (this.pending === 0) this.take(this.store.state);
+      return ok;
     });
     this.follow();
+    return stored;
+  }
+
+  /**
+   * Compressions pause while a rhythm check is prompted, for 10 seconds at most: answered
+   * sooner, the metronome goes on at once, with compression 1.
+   */
+  private pauseForCheck(now: number): void {
+    const run = this.metronome.run.value;
+    if (run === undefined) return;
+    if (!this.running.value) {
+      this.stopMetronome();
+      return;
+    }
+    const check = this.prompts.value.find((p) => p.kind === 'check');
+    if (check !== undefined && !run.paused && this.pausedFor !== check.dueAt) {
+      this.pausedFor = check.dueAt;
+      this.pauseUntil = now + CHECK_PAUSE_MS;
+      this.metronome.pause();
+    } else if (run.paused && (check === undefined || now >= this.pauseUntil)) {
+      this.metronome.resume();
+    }
   }
 
   /** Wake lock and ticking as the log now needs them. */
@@ -210,11 +319,12 @@ export class ClockController {
     this.now.value = now;
     const log = this.log.value;
     if (log !== undefined && isExpired(log, now)) {
-      this.set(undefined, (newest) =>
+      void this.set(undefined, (newest) =>
         newest !== undefined && isExpired(newest, now) ? undefined : newest,
       );
       return;
     }
+    this.pauseForCheck(now);
     for (const prompt of this.prompts.value) {
       const key = promptKey(prompt);
       if (this.alerted.has(key)) continue;

@@ -1,7 +1,8 @@
 // The screens' way to the resuscitation clock: start it, log to it, know
 // whether it runs. The clock itself loads on first use.
 
-import type { LoggedPatient, NewEntry } from '../../core/event-log';
+import { loggedPatient, type LoggedPatient, type NewEntry } from '../../core/event-log';
+import type { Patient } from '../../core/patient';
 import type { ClockController } from './controller';
 import { setClockView } from './ClockSlot';
 import { clock, clockRunning } from './state';
@@ -38,11 +39,25 @@ export async function startClock(patient: LoggedPatient): Promise<void> {
   controller.start(patient);
 }
 
-export function logAction(entry: NewEntry): void {
-  clock.value?.record(entry);
+/**
+ * Asked before "New patient" while a clock runs: true once the crew chose to end the clock (it
+ * is then stopped, its log kept), false when they keep it. True at once without a running clock.
+ */
+export async function endClockForNewPatient(): Promise<boolean> {
+  const controller = clock.value;
+  if (controller === undefined || !controller.running.value) return true;
+  const { confirmNewPatient } = await import('./ClockStrip');
+  if (!(await confirmNewPatient())) return false;
+  controller.end();
+  return true;
+}
+
+/** Resolves true once the entry is stored on the device. */
+export function logAction(entry: NewEntry): Promise<boolean> {
+  return clock.value?.record(entry) ?? Promise.resolve(false);
 }
 
 /** A change of the patient's weight while a clock runs goes into its log. */
-export function patientChanged(patient: LoggedPatient): void {
-  if (clockRunning.value) clock.value?.patient(patient);
+export function patientChanged(patient: Patient, adult: boolean): void {
+  if (clockRunning.value) clock.value?.patient(loggedPatient(patient, adult));
 }

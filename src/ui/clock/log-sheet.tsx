@@ -14,6 +14,7 @@ import {
   type LogEntry,
 } from '../../core/event-log';
 import { EPINEPHRINE_MINUTES, elapsedMs } from '../../core/resus-clock';
+import { configHolder } from '../../editions/config-holder';
 import { Dialog, screenStack, overlay, type Route } from '../nav';
 import type { ClockController } from './controller';
 import { clock } from './state';
@@ -25,7 +26,7 @@ function NoteDialog({ route, controller }: { route: Route; controller: ClockCont
   const [text, setText] = useState('');
   const add = () => {
     if (noteText(text) === '') return;
-    controller.note(text);
+    void controller.note(text);
     route.close(true);
   };
   return (
@@ -68,7 +69,7 @@ export async function openNote(controller: ClockController): Promise<void> {
   await screenStack.push(overlay((route) => <NoteDialog route={route} controller={controller} />));
 }
 
-function confirm(title: string, text: string, action: string): Promise<boolean> {
+function confirm(title: string, text: string, action: string, cancel = 'Cancel'): Promise<boolean> {
   return screenStack
     .push(
       overlay((route) => (
@@ -77,7 +78,7 @@ function confirm(title: string, text: string, action: string): Promise<boolean> 
           <p>{text}</p>
           <div class="nav-alert-actions">
             <button type="button" class="nav-text-button" onClick={() => route.close(false)}>
-              Cancel
+              {cancel}
             </button>
             <button type="button" class="nav-text-button" onClick={() => route.close(true)}>
               {action}
@@ -87,6 +88,16 @@ function confirm(title: string, text: string, action: string): Promise<boolean> 
       )),
     )
     .then((result) => result === true);
+}
+
+/** Asked before "New patient" ends a running clock. */
+export function confirmNewPatient(): Promise<boolean> {
+  return confirm(
+    'End the clock and start a new patient?',
+    'The log is kept until it is cleared. Copy or share it first if it is still needed.',
+    'End clock',
+    'Keep the clock',
+  );
 }
 
 /** Asked before a new clock replaces a stopped log. */
@@ -200,6 +211,34 @@ function LogView({ route }: { route: Route }) {
     const outcome = await controller.share();
     setStatus(outcome === 'shared' ? 'Shared' : outcome === 'cancelled' ? '' : 'Could not share');
   };
+  const handoverText = async () => {
+    const outcome = await controller.shareHandoverText();
+    setStatus(
+      outcome === 'shared'
+        ? 'Report shared'
+        : outcome === 'copied'
+          ? 'Report copied'
+          : outcome === 'cancelled'
+            ? ''
+            : 'Could not share the report',
+    );
+  };
+  const handoverPdf = async () => {
+    setStatus('Making the report…');
+    const outcome = await controller
+      .shareHandoverPdf(configHolder.config.appTitle)
+      .catch(() => 'unavailable' as const);
+    setStatus(
+      outcome === 'shared'
+        ? 'Report shared'
+        : outcome === 'saved'
+          ? 'Report saved'
+          : outcome === 'cancelled'
+            ? ''
+            : 'Could not make the report',
+    );
+  };
+  const arrest = log.arrestAt === undefined ? '' : clockTime(log.arrestAt).slice(0, 5);
   const clear = async () => {
     if (await confirm('Clear the log?', 'Every entry of this log will be deleted.', 'Clear log')) {
       controller.clear();
@@ -249,6 +288,30 @@ function LogView({ route }: { route: Route }) {
           </button>
         )}
       </div>
+      <div class="clock-handover">
+        <label class="clock-arrest">
+          Time of arrest
+          <input
+            type="time"
+            class="clock-arrest-input"
+            value={arrest}
+            onChange={(e) => {
+              const [hours, minutes] = e.currentTarget.value.split(':').map(Number);
+              controller.setArrest(
+                hours === undefined || minutes === undefined || Number.isNaN(hours + minutes)
+                  ? undefined
+                  : hours * 60 + minutes,
+              );
+            }}
+          />
+        </label>
+        <button type="button" class="clock-action" onClick={() => void handoverText()}>
+          Handover as text
+        </button>
+        <button type="button" class="clock-action" onClick={() => void handoverPdf()}>
+          Handover as PDF
+        </button>
+      </div>
       <p class="clock-status-line" role="status">
         {status}
       </p>
@@ -260,6 +323,50 @@ function LogView({ route }: { route: Route }) {
       <Settings controller={controller} />
     </Dialog>
   );
+}
+
+/** Where the screen has no room for the strip's buttons: one menu of them. */
+function ClockMenu({ route, controller }: { route: Route; controller: ClockController }) {
+  const running = controller.running.value;
+  const go = (open: () => Promise<void>) => () => {
+    route.close();
+    void open();
+  };
+  return (
+    <Dialog route={route} label="Clock" class="clock-dialog clock-menu">
+      <h2 class="clock-dialog-title">Clock</h2>
+      <div class="clock-menu-items">
+        {running && (
+          <button type="button" class="clock-action" onClick={go(() => openNote(controller))}>
+            Note
+          </button>
+        )}
+        {running && (
+          <button
+            type="button"
+            class="clock-action"
+            onClick={go(() =>
+              import('./metronome-dialog').then((m) => m.openMetronome(controller)),
+            )}
+          >
+            CPR metronome
+          </button>
+        )}
+        <button type="button" class="clock-action" onClick={go(openLog)}>
+          Log
+        </button>
+      </div>
+      <div class="clock-dialog-actions">
+        <button type="button" class="nav-text-button" onClick={() => route.close()}>
+          Close
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+export async function openMenu(controller: ClockController): Promise<void> {
+  await screenStack.push(overlay((route) => <ClockMenu route={route} controller={controller} />));
 }
 
 /** Opens the log over the current screen. */

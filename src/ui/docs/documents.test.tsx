@@ -49,7 +49,7 @@ afterEach(() => {
 
 describe('document structure', () => {
   it.each([
-    ['pp', 45, 'Privacy Policy'],
+    ['pp', 46, 'Privacy Policy'],
     ['TOU', 17, 'Review our Terms of Use and License Agreement'],
     ['ref', 25, 'References'],
     ['Disclaimer', 2, 'Disclaimer'],

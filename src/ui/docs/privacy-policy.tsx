@@ -12,8 +12,9 @@ export function privacyPolicy(): VNode[] {
     heading('Privacy Policy'),
     para(
       `This policy explains what ${name} (the "App") keeps on your device and what it sends. ` +
-        'In short: the App asks for no account, collects no personal information and stores ' +
-        'no patient values.',
+        'In short: the App asks for no account and collects no personal information; the patient ' +
+        'values of a resuscitation stay on your device for at most 24 hours, and leave it only ' +
+        'when you share them or a host application on the device asks for them.',
     ),
     para('If you have a question about this policy, write to ', {
       email,
@@ -23,15 +24,32 @@ export function privacyPolicy(): VNode[] {
 
     section('Information Collected'),
     para(
-      'The App stores three things on your device, in its own private storage: a copy of the ' +
-        'content database it last downloaded, the date and time of that download, and a short ' +
-        'log of the most recent errors of the App itself (error name, message and where in the ' +
-        'code it happened), which is kept to a fixed size and overwritten as new entries arrive.',
+      "The App stores these things on your device, in its own private storage (the app's data " +
+        'folder, or in a browser the storage of its site): a copy of the content database it last ' +
+        'downloaded, the date and time of that download, the settings of the resuscitation clock, ' +
+        'and a short log of the most recent errors of the App itself (error name, message and ' +
+        'where in the code it happened), which is kept to a fixed size and overwritten as new ' +
+        'entries arrive.',
       left,
     ),
     para(
-      'The weights, ages, lengths and burn percentages you enter are used on the screen while ' +
-        'you work and are never stored, logged or sent. When you close the screen they are gone.',
+      'The patient in use: the weight, age, length and burned area shown, how each was obtained ' +
+        '(typed, estimated, or given by a host application), and the category and sheet open. ' +
+        'They are kept so that a reload, a crash or a restart of the App does not cost you the ' +
+        'patient. They are deleted by "New patient" and by going back to the home screen; after a ' +
+        'reload or a restart they are brought back while a resuscitation clock runs or within 30 ' +
+        'minutes of the last change, and deleted otherwise.',
+      left,
+    ),
+    para(
+      'The resuscitation log, while a clock runs and after it is stopped: when the clock was ' +
+        "started and stopped, the time of arrest if you enter it, the patient's weight and a " +
+        "child's age with how each was obtained, and every entry " +
+        'made: each medication, shock and piece of equipment logged with the dose, energy or ' +
+        'size shown, each rhythm check, the starts and stops of the CPR metronome, and the notes ' +
+        'you type. It holds no name or other patient ' +
+        'identity; do not type one into a note. It is deleted when you clear it, when a new clock ' +
+        'replaces it, and in any case 24 hours after the clock was started.',
       left,
     ),
     para(
@@ -39,8 +57,12 @@ export function privacyPolicy(): VNode[] {
         'and the database itself) to the content server of your edition and, only when your ' +
         'edition is configured for it, error reports to the developers. Error reports carry the ' +
         'error name, message and code location, the App version and the time; never patient ' +
-        'values. When the App runs inside a host application, it tells that application, on the ' +
-        'device, which weight and patient group it is showing.',
+        'values. The resuscitation log and the handover report made from it (as text or a PDF ' +
+        'drawn on the device) leave your device only when you copy or share them, to wherever ' +
+        'you choose; a PDF your browser saves goes where it keeps its downloads. When the App ' +
+        'runs inside a host application, it tells that application, on the device, which weight and patient group it is showing, ' +
+        'and the host application can ask for the resuscitation log: it then receives every ' +
+        'entry, with its time.',
       left,
     ),
 
@@ -54,6 +76,8 @@ export function privacyPolicy(): VNode[] {
     section('Use of Information Collected'),
     para(
       'The downloaded content is used to show you current content when there is no network. ' +
+        'The patient and the log are used only to show them to you again and, when you ask for ' +
+        'it, to hand them over. ' +
         'The download date is used to ask the server only for content newer than yours. Error ' +
         'reports are used only to find and fix faults in the App. Nothing is shared with ' +
         'anyone else, in particular:',
@@ -90,20 +114,23 @@ export function privacyPolicy(): VNode[] {
     ),
     para(
       'Error reports, where enabled, go only to the address your edition is configured with ' +
-        'and never contain patient values.',
+        'and never contain patient values. Nobody but you (and a host application that embeds ' +
+        'the App) can read the patient or the log the App keeps.',
       left,
     ),
 
     section('Legal Disclaimer'),
     para(
       'We may disclose information when required by law. Since the App holds no personal ' +
-        'information, there is nothing about you to disclose.',
+        'information and keeps nothing on any server, there is nothing about you to disclose.',
       left,
     ),
 
     section('Access to Information Collected'),
     para(
-      "You can remove everything the App stores by clearing the App's data in your device " +
+      'You can delete the resuscitation log at any time with "Clear log" in the log, and the ' +
+        'patient with "New patient". ' +
+        "You can remove everything the App stores by clearing the App's data in your device " +
         'settings or by uninstalling it; the App then starts again with the content it shipped ' +
         'with.',
       left,

@@ -67,6 +67,9 @@ export function HomeBody({ pediDatabase, adultDatabase, notice }: HomeBodyProps)
   const { entryScreens } = routes();
   const open = (loader: EntryScreenLoader, given: ContentDatabase | DatabaseSource) => {
     const source = given instanceof DatabaseSource ? given : DatabaseSource.of(given);
+    // Made while the patient is entered (its code comes with the list's), the list's search
+    // finds its index made.
+    void import('../../supply/search-index').then((m) => m.prepareSearchIndexOf(source));
     const database = source.current;
     const props =
       database !== undefined ? { database } : source.ready().then((d) => ({ database: d }));

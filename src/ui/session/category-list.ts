@@ -25,20 +25,29 @@ export interface ListSession {
   showSheet(sheet: OpenSheet, patient: Patient): Promise<void>;
 }
 
-/** The list of `database` as it opens: no search, drop-downs collapsed, the Parkland formula. */
-export function newCategoryList(database: ContentDatabase): CategoryListState {
+/**
+ * The list of `database` as it opens: no search, drop-downs collapsed, the Parkland formula;
+ * or, brought back after a reload, with the drop-downs and the formula it had.
+ */
+export function newCategoryList(
+  database: ContentDatabase,
+  {
+    expanded = [],
+    fluidFormula = FluidResuscitationRateFormula.parkland,
+  }: { expanded?: readonly string[]; fluidFormula?: FluidResuscitationRateFormula } = {},
+): CategoryListState {
   const collapsed = new Map<string, boolean>();
   for (const category of database.categories) {
-    if (isExpandable(category)) collapsed.set(category.name, true);
+    if (isExpandable(category)) collapsed.set(category.name, !expanded.includes(category.name));
   }
   return {
     database,
-    // Made behind the home screen (prepareSearchIndex), with the model.
+    // Made while the patient was entered (prepareSearchIndexOf), once for the database.
     searchIndex: searchIndexOf(database),
     searchText: '',
     searchResult: undefined,
     collapsed,
-    fluidFormula: FluidResuscitationRateFormula.parkland,
+    fluidFormula,
   };
 }
 
@@ -73,7 +82,7 @@ export function openCategory(session: ListSession, category: Category, colour: A
       void session.screens.openGlasgow(list.database.adult);
       return;
     case 'sheet':
-      void openSheet(session, action.subCategory, colour, false);
+      void openSheet(session, category, action.subCategory, colour, false);
       return;
     case 'none':
       return;
@@ -100,11 +109,11 @@ export function openSubCategory(
   switch (action.kind) {
     case 'burn':
       void screens.openBurnEstimator(patient.entered, adult, (total, formula) =>
-        burnEstimated(session, total, formula, action.next, colour),
+        burnEstimated(session, total, formula, category, action.next, colour),
       );
       return;
     case 'fluid':
-      void openSheet(session, action.subCategory, colour, true, foundItem);
+      void openSheet(session, category, action.subCategory, colour, true, foundItem);
       return;
     case 'croup':
       void screens.openCroup();
@@ -116,7 +125,7 @@ export function openSubCategory(
       void screens.openPdf();
       return;
     case 'sheet':
-      void openSheet(session, action.subCategory, colour, false, foundItem);
+      void openSheet(session, category, action.subCategory, colour, false, foundItem);
       return;
   }
 }
@@ -127,6 +136,7 @@ export function openSubCategory(
  */
 export async function openSheet(
   session: ListSession,
+  category: Category,
   subCategory: SubCategory,
   colour: Argb,
   showBurns: boolean,
@@ -145,6 +155,7 @@ export async function openSheet(
       showBurns,
       generation: 0,
       foundItem,
+      category: category.name,
     },
     patient,
   );
@@ -155,6 +166,7 @@ function burnEstimated(
   session: ListSession,
   total: number,
   formula: FluidResuscitationRateFormula,
+  category: Category,
   next: SubCategory | undefined,
   colour: Argb,
 ): void {
@@ -165,5 +177,5 @@ function burnEstimated(
     session.patient.value = withBurnedArea(patient, total);
     session.categoryList.value = { ...list, fluidFormula: formula };
   });
-  if (next) void openSheet(session, next, colour, true);
+  if (next) void openSheet(session, category, next, colour, true);
 }

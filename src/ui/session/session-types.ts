@@ -36,6 +36,8 @@ export interface OpenSheet {
   readonly generation: number;
   /** The item a search found in it, by its place in the sub-category: the sheet opens on its card. */
   readonly foundItem?: number | undefined;
+  /** The name of the category it is from; none for a host's sheet. */
+  readonly category?: string | undefined;
   /** Nothing of the app lies under it (a host's sheet): it fills the screen. */
   readonly standalone?: boolean | undefined;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FluidResuscitationRateFormula } from '../../core/calculations';
 import { ContentDatabase } from '../../core/content-model';
 import { completePatient } from '../../core/patient';
+import { decodeSnapshot, isRestorable, type PatientSnapshot } from '../../core/patient-snapshot';
 import { fakeSession } from '../../../tests/fakes/session';
 import { openCategory, openSheet, openSubCategory, search } from './category-list';
 import { Session } from './session';
@@ -105,7 +106,7 @@ describe('a change of patient', () => {
     const session = new Session({ embedded: false, screens, onPatientChanged: told });
     screens.session = session;
     await openList(session);
-    void openSheet(session, seizure!.subCategories[0]!, 1, false);
+    void openSheet(session, seizure!, seizure!.subCategories[0]!, 1, false);
     await settle();
     const changed = completePatient({ weight: 10, age: 0, length: 0 }, 'weight');
     session.changePatient(changed);
@@ -131,5 +132,88 @@ describe('a change of patient', () => {
     session.newPatient();
     expect(screens.steps.at(-1)).toBe('closeAll sliding');
     expect(session.patient.value).toBeUndefined();
+  });
+});
+
+describe('the patient kept across a reload', () => {
+  /** What the session keeps, as the file would hold it. */
+  function keeper() {
+    const kept: (PatientSnapshot | undefined)[] = [];
+    return {
+      kept,
+      keep: (text: string) => void kept.push(decodeSnapshot(text)),
+      forget: () => void kept.push(undefined),
+    };
+  }
+
+  it('keeps each change of the patient and of where they are shown, and forgets them at the end', async () => {
+    const { session, screens } = await withList();
+    const file = keeper();
+    let now = 1000;
+    session.keepPatient(file, () => now);
+    expect(file.kept).toEqual([
+      expect.objectContaining({ savedAt: 1000, database: 'pedi', expanded: [], sheet: undefined }),
+    ]);
+    expect(file.kept[0]?.patient).toEqual(session.patient.value);
+    now = 2000;
+    openCategory(session, burns!, 0);
+    search(session, 'bur');
+    // A search changes nothing that is kept.
+    expect(file.kept.map((k) => k?.savedAt)).toEqual([1000, 2000]);
+    expect(file.kept.at(-1)?.expanded).toEqual(['Burns']);
+    openSubCategory(session, burns!, burns!.subCategories[1]!, 7);
+    await settle();
+    expect(file.kept.at(-1)?.sheet).toEqual({
+      category: 'Burns',
+      subCategory: 'Fluid Resuscitation',
+      colour: 7,
+      showBurns: true,
+    });
+    screens.sheets[0]?.close(true);
+    await settle();
+    expect(file.kept.at(-1)?.sheet).toBeUndefined();
+    screens.back();
+    await settle();
+    expect(file.kept.at(-1)).toBeUndefined();
+  });
+
+  it('brings back the patient, the list as it was and the open sheet, keeping the time of the last change', async () => {
+    const before = await withList(12.5);
+    const file = keeper();
+    before.session.keepPatient(file, () => 5000);
+    openCategory(before.session, burns!, 0);
+    openSubCategory(before.session, burns!, burns!.subCategories[1]!, 7);
+    await settle();
+    const snapshot = file.kept.at(-1)!;
+
+    const { session, screens } = fakeSession({ pedi: database });
+    const again = keeper();
+    session.keepPatient(again, () => 9000);
+    void session.restorePatient(snapshot);
+    await vi.waitFor(() => expect(screens.sheets).toHaveLength(1));
+    expect(screens.steps).toEqual(['list', 'sheet Fluid Resuscitation']);
+    expect(session.patient.value).toEqual(before.session.patient.value);
+    expect(session.categoryList.value?.collapsed.get('Burns')).toBe(false);
+    expect(again.kept.at(-1)).toEqual(snapshot);
+    // The next change is the crew's, at its own time.
+    session.enterBurnedArea(10);
+    expect(again.kept.at(-1)?.savedAt).toBe(9000);
+  });
+
+  it.each([
+    ['within 30 minutes of the last change', 29 * 60_000, false, true],
+    ['later, with no clock running', 30 * 60_000, false, false],
+    ['hours later while a clock runs', 5 * 3600_000, true, true],
+  ])('is brought back %s', (_when, after, running, expected) => {
+    const snapshot = { savedAt: 0 } as PatientSnapshot;
+    expect(isRestorable(snapshot, after, running)).toBe(expected);
+  });
+
+  it('keeps nothing in embedded mode', async () => {
+    const { session } = fakeSession({ embedded: true, pedi: database });
+    const file = keeper();
+    session.keepPatient(file);
+    await openList(session);
+    expect(file.kept).toEqual([]);
   });
 });

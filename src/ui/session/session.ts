@@ -3,7 +3,7 @@
 // screens render from them and change them only through the named operations below, which
 // taps and host calls alike use.
 
-import { batch, computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { batch, computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import { calculationContext } from '../../core/calculations';
 import type { ContentDatabase } from '../../core/content-model';
 import {
@@ -14,6 +14,7 @@ import {
   type EstimateBasis,
   type Patient,
 } from '../../core/patient';
+import { encodeSnapshot, type PatientSnapshot } from '../../core/patient-snapshot';
 import type { HostCard, HostChoice, HostLink, HostSession } from '../../embedded/host-calls';
 import type { SearchResult } from '../../core/search';
 import type { SourceMap } from '../../supply';
@@ -25,6 +26,14 @@ export type { BurnDone, CategoryListState, OpenSheet, SessionScreens } from './s
 
 /** What else is told of a change of patient: the resuscitation log takes the new weight. */
 export type PatientListener = (patient: Patient, adult: boolean) => void;
+
+/** Where the patient in use is kept across a reload or a crash. */
+export interface PatientKeeper {
+  /** Keeps `text` in place of what was kept; the latest of several waiting is what stays. */
+  keep(text: string): void;
+  /** Forgets what was kept. */
+  forget(): void;
+}
 
 export interface SessionOptions {
   /** The start argument: a host drives the app. */
@@ -55,6 +64,10 @@ export class Session implements HostSession {
   private shownHostCard = false;
   /** Counts the views asked for; a host sheet still on its way for an older one is not shown. */
   private view = 0;
+  /** Counts the category lists shown. */
+  private lists = 0;
+  /** While a kept patient is brought back: the time of its last change, which stays its time. */
+  private restoring: number | undefined;
   /** The open item sheet's route, until it has closed. */
   private openSheetRoute: Promise<unknown> | undefined;
 
@@ -103,20 +116,108 @@ export class Session implements HostSession {
       await this.showHostSheet(database.adult, forHost);
       return;
     }
+    await this.showList(database, patient);
+  }
+
+  /** The category list of `database` for `patient`; resolves once it has closed. */
+  private async showList(
+    database: ContentDatabase,
+    patient: Patient,
+    kept?: Pick<PatientSnapshot, 'expanded' | 'fluidFormula'>,
+  ): Promise<void> {
     // The list's code comes with its screen, not with the first one.
     const { newCategoryList } = await import('./category-list');
-    const list = newCategoryList(database);
+    await this.openList(newCategoryList(database, kept), patient);
+  }
+
+  private async openList(list: CategoryListState, patient: Patient): Promise<void> {
+    const shown = ++this.lists;
     batch(() => {
       this.patient.value = patient;
       this.categoryList.value = list;
     });
     await this.screens.showCategoryList();
-    if (this.categoryList.value === list) {
+    // Unless another patient's list has taken its place meanwhile (a search, a drop-down or a
+    // burn estimate change the list, not whose it is).
+    if (this.lists === shown) {
       batch(() => {
         this.categoryList.value = undefined;
         this.patient.value = undefined;
       });
     }
+  }
+
+  /**
+   * Keeps the patient in use, and where they are shown, with `keeper` from now on: each change
+   * is kept, and the patient forgotten once none is shown. Never in embedded mode, where the
+   * host hands over its patient again.
+   */
+  keepPatient(keeper: PatientKeeper, now: () => number = Date.now): () => void {
+    if (this.embedded) return () => undefined;
+    let kept: string | undefined;
+    return effect(() => {
+      const snapshot = this.snapshot(0);
+      if (snapshot === undefined) {
+        if (kept !== undefined) keeper.forget();
+        kept = undefined;
+        return;
+      }
+      // Written again only when what it holds changed: its time is the time of the last change.
+      const text = encodeSnapshot(snapshot);
+      if (text === kept) return;
+      kept = text;
+      keeper.keep(encodeSnapshot({ ...snapshot, savedAt: this.restoring ?? now() }));
+    });
+  }
+
+  private snapshot(savedAt: number): PatientSnapshot | undefined {
+    const patient = this.patient.value;
+    const list = this.categoryList.value;
+    const content = this.content.value;
+    if (patient === undefined || list === undefined || content === undefined) return undefined;
+    const database = content.get('adult')?.current === list.database ? 'adult' : 'pedi';
+    const expanded = [...list.collapsed].filter(([, closed]) => !closed).map(([name]) => name);
+    const sheet = this.sheet.value;
+    return {
+      savedAt,
+      database,
+      patient,
+      fluidFormula: list.fluidFormula,
+      expanded,
+      sheet:
+        sheet?.category === undefined
+          ? undefined
+          : {
+              category: sheet.category,
+              subCategory: sheet.subCategory.name,
+              colour: sheet.colour,
+              showBurns: sheet.showBurns,
+            },
+    };
+  }
+
+  /**
+   * Brings back a patient kept before a reload: their category list as it was and the sheet
+   * that was open, where the content in use still has it. Resolves once they are shown: true,
+   * or false when there was nothing to show them in.
+   */
+  async restorePatient(snapshot: PatientSnapshot): Promise<boolean> {
+    const database = this.content.value?.get(snapshot.database)?.current;
+    if (database === undefined || this.patient.value !== undefined) return false;
+    const { newCategoryList, openSheet } = await import('./category-list');
+    this.restoring = snapshot.savedAt;
+    const list = this.openList(newCategoryList(database, snapshot), snapshot.patient);
+    const place = snapshot.sheet;
+    const category = database.categories.find((c) => c.name === place?.category);
+    const subCategory = category?.subCategories.find((s) => s.name === place?.subCategory);
+    if (place !== undefined && category !== undefined && subCategory !== undefined) {
+      void openSheet(this, category, subCategory, place.colour, place.showBurns);
+    }
+    // The sheet is in place once showSheet has let its caller return once.
+    await Promise.resolve();
+    this.restoring = undefined;
+    void list;
+    return true;
   }
 
   /** A new patient from the change sheet; an open sheet shows them afresh. */
