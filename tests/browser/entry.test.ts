@@ -41,6 +41,8 @@ const tiles = {
 async function openEntry(page: Page, tile: keyof typeof tiles, title: string): Promise<void> {
   await page.getByRole('button', { name: tiles[tile] }).click();
   await expect.poll(() => page.getByRole('heading', { name: title }).isVisible()).toBe(true);
+  // The page slides in: a tap before it stops can land outside the viewport.
+  await settled(page);
 }
 
 function patientBar(page: Page): Locator {
