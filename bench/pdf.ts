@@ -35,7 +35,14 @@ async function openOnce(context: BrowserContext, url: string, pauseMs: number): 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(armInPage('click', firstPageDrawn, 20000));
     await page.getByRole('button', { name: 'Algorithm', exact: true }).click();
-    return await page.evaluate<number>(measuredTime);
+    const ms = await page.evaluate<number>(measuredTime);
+    // The next opening starts the app afresh: with no patient kept from this one (the app brings
+    // a recent patient back), the browser's caches left as they are.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'indexeddb,local_storage',
+    });
+    return ms;
   } finally {
     await page.close();
   }

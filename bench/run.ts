@@ -55,14 +55,14 @@ export const benchmarks: Benchmark[] = [
           name: 'cold start, offline, 4x CPU, shipped database: app / floor',
           value: r.shippedRatio,
           unit: 'x',
-          goal: 1.4,
+          goal: 1.15,
           detail: `${rounds} app ${r.shipped.tiles.toFixed(0)} ms (${marks(r.shipped.marks)}), ${floor}`,
         },
         {
           name: `cold start, offline, 4x CPU, ${mb(r.cachedBytes)} cached database: app / floor`,
           value: r.cachedRatio,
           unit: 'x',
-          goal: 1.6,
+          goal: 1.15,
           detail: `${rounds} app ${r.cached.tiles.toFixed(0)} ms (${marks(r.cached.marks)}), ${floor}`,
         },
         {
@@ -202,9 +202,14 @@ export const benchmarks: Benchmark[] = [
           value: r.typed,
           unit: 'ms',
           goal: 16,
-          detail:
-            `median of ${keysTyped} key presses, from the key event to the frame drawn; ` +
-            `${r.typedThrottled.toFixed(1)} ms at 4x CPU, where a key into a bare text field takes ${r.bare.toFixed(1)} ms`,
+          detail: `median of ${keysTyped} key presses, from the key event to the frame drawn`,
+        },
+        {
+          name: `search keystroke (real keys) to the drawn list, ${r.items} items, 4x CPU`,
+          value: r.typedThrottled,
+          unit: 'ms',
+          goal: 16,
+          detail: `median of ${keysTyped} key presses; a key into a bare text field takes ${r.bare.toFixed(1)} ms at 4x`,
         },
         {
           name: `search text set to updated list laid out, ${r.items} items`,
