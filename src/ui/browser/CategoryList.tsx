@@ -2,7 +2,7 @@
 // colour and drop-downs of sub-categories; a tap is the session's to act on.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { categoryColour, type Argb } from '../../core/colours';
 import type { Patient } from '../../core/patient';
 import type { Category, SubCategory } from '../../core/content-model';
@@ -20,7 +20,10 @@ export interface CategoryListProps {
   patient: Patient;
 }
 
-/** Up to this many categories the list is drawn whole (and every row can be found in the page). */
+/**
+ * A database of up to this many categories is drawn whole, its search results too (every row can
+ * be found in the page).
+ */
 const WHOLE_LIST_ROWS = 60;
 
 /** The category list with the patient bar over its foot. */
@@ -73,18 +76,31 @@ export function CategoryList({ list: categoryList, patient }: CategoryListProps)
   }, []);
   // The notice of a search that found nothing moves the list down.
   useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), [nothingFound]);
-  const windowed = shown.length > WHOLE_LIST_ROWS;
+  // Larger ones are windowed whatever a search shows: a keystroke that narrows the list to a few
+  // dozen rows still draws only a screenful.
+  const windowed = categories.length > WHOLE_LIST_ROWS;
+  // A category keeps its measured height from one search to the next. The same function from
+  // render to render: a new one makes the virtualizer place every row of the list again.
+  const rowKey = useCallback((position: number) => shown[position] ?? position, [shown]);
   const rows = useVirtualizer({
     count: windowed ? shown.length : 0,
     getScrollElement: () => scroller.current,
     // A row is a twelfth of the screen high at the default text size; each is measured.
     estimateSize: () => window.innerHeight / 12,
-    // A category keeps its measured height from one search to the next.
-    getItemKey: (position) => shown[position] ?? position,
+    getItemKey: rowKey,
     scrollMargin: listTop,
     overscan: 4,
     // Heights as laid out, fractions included: rounded, each row would cover its neighbour's border.
-    measureElement: (element) => element.getBoundingClientRect().height,
+    // A row just drawn is measured by the ResizeObserver once the frame has laid it out; until then
+    // it counts as high as it was last (or as the estimate): measured at once, each row drawn would
+    // lay out the whole page again in the middle of a keystroke.
+    measureElement: (element, entry, virtualizer) => {
+      if (entry !== undefined)
+        return entry.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      const position = virtualizer.indexFromElement(element);
+      const key = virtualizer.options.getItemKey(position);
+      return virtualizer.itemSizeCache.get(key) ?? virtualizer.options.estimateSize(position);
+    },
   });
   const drawn = windowed
     ? rows.getVirtualItems()
@@ -99,7 +115,7 @@ export function CategoryList({ list: categoryList, patient }: CategoryListProps)
             others, so they sit exactly where they would in the full list. */}
         <ul
           ref={list}
-          class="browser-list"
+          class={windowed ? 'browser-list' : 'browser-list browser-whole'}
           aria-label="Categories"
           style={{
             paddingTop: windowed ? `${(drawn[0]?.start ?? listTop) - listTop}px` : undefined,
