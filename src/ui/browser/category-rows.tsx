@@ -1,11 +1,10 @@
 // The rows of the category list: a category in its colour with the words the search
 // matched, and the drop-down of its sub-categories.
 
-import { useComputed, type ReadonlySignal } from '@preact/signals';
 import { memo } from 'preact/compat';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { cssColour, type Argb } from '../../core/colours';
-import { getAllWords, hitTexts, type SearchResult, type SubCategoryHit } from '../../core/search';
+import { getAllWords, hitTexts, type CategoryHit, type SubCategoryHit } from '../../core/search';
 import type { Category, SubCategory } from '../../core/content-model';
 import { textWidthEm } from '../cards/style';
 import { SEIZURE_PDF, preparePdf } from '../docs/pdf-files';
@@ -82,10 +81,9 @@ function foundIn(hit: SubCategoryHit | undefined, name: string): string | undefi
 
 interface CategoryItemProps {
   category: Category;
-  /** Its place in the database. */
-  index: number;
   colour: Argb;
-  searchResult: ReadonlySignal<SearchResult | undefined>;
+  /** What the search found in it, if it found anything. */
+  hit: CategoryHit | undefined;
   expanded: boolean | undefined;
   onTap: (category: Category, colour: Argb) => void;
   onSubTap: (
@@ -162,15 +160,13 @@ type CategoryRowProps = Omit<CategoryItemProps, 'position' | 'shownCount' | 'mea
  */
 const CategoryRow = memo(function CategoryRow({
   category,
-  index,
   colour,
-  searchResult,
+  hit,
   expanded,
   onTap,
   onSubTap,
 }: CategoryRowProps) {
   const expandable = expanded !== undefined;
-  const hit = useComputed(() => searchResult.value?.categories.get(index)).value;
   const foundSubs = expandable ? (hit?.subCategories ?? []) : [];
   const open = expanded === true || foundSubs.length > 0;
   const [dropShown, motion] = useDropDown(open, expanded);
