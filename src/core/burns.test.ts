@@ -9,6 +9,11 @@ import {
   regionBurnedText,
   regionPercentages,
   roundTo1,
+  burnedTotal,
+  chartParts,
+  nextTapFraction,
+  partFractionsFromRegions,
+  regionFractionsFromParts,
 } from './burns';
 
 const none = () => burnRegions.map(() => 0);
@@ -143,5 +148,51 @@ describe('texts and rounding', () => {
     [0.25, 4, 1, '0.5%'],
   ])('%d of group %i region %i shows %s', (fraction, group, index, text) => {
     expect(regionBurnedText(fraction, group, index)).toBe(text);
+  });
+});
+
+describe('the body chart', () => {
+  it('shows each region whole: a trunk from one side, a limb half from each', () => {
+    const seen = burnRegions.map((_, region) =>
+      chartParts
+        .filter((part) => part.region === region)
+        .reduce((sum, part) => sum + part.share, 0),
+    );
+    expect(seen).toEqual(burnRegions.map(() => 1));
+    const sides = (name: string) =>
+      chartParts.filter((part) => burnRegions[part.region] === name).map((part) => part.view);
+    expect(sides('Anterior Trunk')).toEqual(['front']);
+    expect(sides('Right Buttock')).toEqual(['back']);
+    expect(sides('Right Thigh')).toEqual(['front', 'back']);
+  });
+
+  it.each([
+    [0, 0.25],
+    [0.25, 0.5],
+    [0.5, 0.75],
+    [0.75, 1],
+    [1, 0],
+    // A part a slider left between quarters goes to the next one.
+    [0.6, 0.75],
+  ])('a tap on a part at %d takes it to %d', (from, to) => {
+    expect(nextTapFraction(from)).toBe(to);
+  });
+
+  it('makes a region burned by the halves tapped, and a slider sets both halves', () => {
+    const thigh = burnRegions.indexOf('Right Thigh');
+    const parts = chartParts.map((part) =>
+      part.region === thigh && part.view === 'front' ? 1 : 0,
+    );
+    const fractions = regionFractionsFromParts(parts);
+    expect(fractions[thigh]).toBe(0.5);
+    // Half a 5-to-9-year-old's thigh (8 %).
+    expect(getFullPercentage(fractions, 2)).toBe(4);
+    expect(regionFractionsFromParts(partFractionsFromRegions(fractions))).toEqual(fractions);
+  });
+
+  it('adds the palms, 1 % each, and never goes past the whole body', () => {
+    const head = burnRegions.map((_, i) => (i === 0 ? 1 : 0));
+    expect(burnedTotal(head, 0, 3)).toBe(22);
+    expect(burnedTotal(all(), 0, 5)).toBe(100);
   });
 });

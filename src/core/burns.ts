@@ -1,8 +1,9 @@
 import { getWeightFromLength } from './estimates';
 import type { EnteredValues } from './patient';
 
-// Share of the body surface (percent) of each region, by age group:
-// 0 under 1 year, 1 to 4 years, 5 to 9, 10 to 14, 15 and over.
+// Share of the body surface (percent) of each region, by age group: 0 under 1 year, 1 to 4
+// years, 5 to 9, 10 to 14, 15 and over. The chart of Lund CC, Browder NC, The estimation of
+// areas of burns, Surg Gynecol Obstet 1944;79:352-358 (its columns to age 15).
 const regionRows: ReadonlyArray<readonly [name: string, shares: readonly number[]]> = [
   ['Head', [19, 17, 13, 11, 9]],
   ['Neck', [2, 2, 2, 2, 2]],
@@ -101,3 +102,61 @@ export function regionBurnedText(fraction: number, group: number, index: number)
 }
 
 export const coveredCaption = 'of body surface area covered';
+
+export type ChartView = 'front' | 'back';
+
+/**
+ * A part of the body chart: a region seen from the front or the back, and its share of that
+ * region. A trunk, the buttocks and the genitalia are seen from one side; the head, the neck
+ * and the limbs half from each.
+ */
+export interface ChartPart {
+  readonly region: number;
+  readonly view: ChartView;
+  readonly share: number;
+}
+
+const frontOnly = new Set(['Anterior Trunk', 'Genitalia']);
+const backOnly = new Set(['Posterior Trunk', 'Right Buttock', 'Left Buttock']);
+
+export const chartParts: ReadonlyArray<ChartPart> = burnRegions.flatMap((name, region) => {
+  if (frontOnly.has(name)) return [{ region, view: 'front' as const, share: 1 }];
+  if (backOnly.has(name)) return [{ region, view: 'back' as const, share: 1 }];
+  return [
+    { region, view: 'front' as const, share: 0.5 },
+    { region, view: 'back' as const, share: 0.5 },
+  ];
+});
+
+/** The fractions a tap on the chart steps a part through: a quarter more each time, then none. */
+const tapSteps = [0, 0.25, 0.5, 0.75, 1] as const;
+
+/** The part's fraction after a tap: the next quarter above it, and none after the whole. */
+export function nextTapFraction(fraction: number): number {
+  return tapSteps.find((step) => step > fraction + 1e-9) ?? 0;
+}
+
+/** Each region's burned fraction from its chart parts' (in the order of `chartParts`). */
+export function regionFractionsFromParts(partFractions: readonly number[]): number[] {
+  const fractions = burnRegions.map(() => 0);
+  chartParts.forEach((part, i) => {
+    fractions[part.region] = (fractions[part.region] ?? 0) + part.share * (partFractions[i] ?? 0);
+  });
+  return fractions;
+}
+
+/** The chart parts' fractions for regions set as a whole (by their sliders): each part alike. */
+export function partFractionsFromRegions(fractions: readonly number[]): number[] {
+  return chartParts.map((part) => fractions[part.region] ?? 0);
+}
+
+/**
+ * The patient's own palm with the fingers is about 1 % of their body surface: the rule for
+ * scattered burns. (American Burn Association, Advanced Burn Life Support 2018.)
+ */
+export const palmPercent = 1;
+
+/** The burned percentage from the regions and the palms counted beside them, at most 100. */
+export function burnedTotal(fractions: readonly number[], group: number, palms: number): number {
+  return Math.min(100, getFullPercentage(fractions, group) + palms * palmPercent);
+}

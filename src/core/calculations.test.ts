@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  awaitsBurnedArea,
   calculationContext,
   FluidResuscitationRateFormula,
   defaultDosageText,
@@ -424,5 +425,38 @@ describe('dosageText', () => {
       const context = calculationContext(true, 'other' as FluidResuscitationRateFormula);
       expect(dosageText(patient(70, 0, 30), 'Fluid Resuscitation', context, ignored)).toBe('');
     });
+  });
+});
+
+describe('awaitsBurnedArea', () => {
+  const perBurn = dosage({ range1: '4', range2: '', multipliers: ['kg', 'SA'], max: '' });
+  const perKg = dosage({ range1: '4', range2: '', multipliers: ['kg'], max: '' });
+  const { parkland, americanBurnAssociation, isrRuleOfTens } = FluidResuscitationRateFormula;
+  it.each([
+    ['a dosage per %TBSA, no burn entered', 0, 'Burn Volume', parkland, perBurn, true],
+    ['the same once a burn is entered', 12.5, 'Burn Volume', parkland, perBurn, false],
+    ['a dosage per kg alone', 0, 'Burn Volume', parkland, perKg, false],
+    [
+      'the fluid rows under Parkland, by their dosage',
+      0,
+      'Fluid Resuscitation',
+      parkland,
+      perKg,
+      false,
+    ],
+    [
+      'the fluid rows under the ABA rule',
+      0,
+      'Fluid Resuscitation',
+      americanBurnAssociation,
+      perKg,
+      true,
+    ],
+    ['the fluid rows under the ISR rule', 0, 'Fluid Resuscitation', isrRuleOfTens, undefined, true],
+    ['the ISR rule with a burn', 5, 'Fluid Resuscitation', isrRuleOfTens, undefined, false],
+  ] as const)('%s', (_what, burned, name, formula, shown, expected) => {
+    expect(
+      awaitsBurnedArea(patient(20, 5, burned), name, calculationContext(false, formula), shown),
+    ).toBe(expected);
   });
 });

@@ -229,3 +229,24 @@ export function dosageText(
       return defaultDosageText(dosage, patient);
   }
 }
+
+/**
+ * Whether a dosage line waits for the burned area: its figure is worked out from it (a dosage
+ * per %TBSA, or a burn fluid formula's rate) and none has been entered, so that every figure
+ * would read as a real-looking 0.
+ */
+export function awaitsBurnedArea(
+  patient: DosePatient,
+  name: string,
+  calculationContext: CalculationContext,
+  dosage?: Dosage,
+): boolean {
+  if (patient.burnedArea > 0) return false;
+  if (
+    name === 'Fluid Resuscitation' &&
+    calculationContext.fluidFormula !== FluidResuscitationRateFormula.parkland
+  ) {
+    return true;
+  }
+  return dosage?.multipliers.includes('SA') ?? false;
+}

@@ -69,10 +69,16 @@ export function croupResult(answers: readonly number[]): {
   return { total, ...croupSevere };
 }
 
-/** A croup picker's rows, first position first; a tap delivers the option's position. */
+/**
+ * A croup picker's rows, first position first, each with its points (its position); a tap
+ * delivers the position.
+ */
 export function croupOptions(item: CroupItem): PickerOption[] {
-  return positionsOf(item.options);
+  return positionsOf(item.options).map((option) => ({ ...option, points: option.value }));
 }
+
+/** The cut-offs `croupResult` applies to the total, shown under the result. */
+export const croupBands = 'Mild 0–4 · Mild/Moderate 5–6 · Moderate 7–8 · Severe 9–15';
 
 export function croupAnswerText(item: CroupItem, position: number): string {
   return labelAt(item.options, position);

@@ -94,9 +94,9 @@ export function pramClassification(total: number): string {
   return 'Severe exacerbation';
 }
 
-/** A PRAM picker's rows in table order; a tap delivers the option's points. */
+/** A PRAM picker's rows in table order, each with its points; a tap delivers the points. */
 export function pramOptions(item: PramItem, adult: boolean): PickerOption[] {
-  return forAdult(item.table, adult).map(([label, value]) => ({ label, value }));
+  return forAdult(item.table, adult).map(([label, value]) => ({ label, value, points: value }));
 }
 
 export function pramAnswerText(item: PramItem, adult: boolean, points: number): string {

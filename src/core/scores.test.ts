@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   croupAnswerText,
+  croupBands,
   croupItems,
   croupOptions,
   croupResult,
@@ -292,15 +293,28 @@ describe('texts of the cards', () => {
     const shown = pickers[score](title, adult).map((option) => [option.label, option.value]);
     expect(shown).toEqual(options);
   });
+
+  // Each picker shows what an answer scores beside it, as the Glasgow picker always has.
+  it.each([
+    ['PRAM', pickers.PRAM('Wheezing', false), [0, 1, 2, 3]],
+    ['Glasgow', pickers.Glasgow('Eye Opening?', false), [4, 3, 2, 1]],
+    ['croup', pickers.croup('Stridor?'), [0, 1, 2, 3]],
+  ])('the %s picker names each answer’s points', (_score, options, points) => {
+    expect(options.map((option) => option.points)).toEqual(points);
+  });
 });
 
 describe('PRAM', () => {
   it('lists options with their points in table order, the same for adults', () => {
     expect(pramOptions(pramItem(2), false)).toEqual([
-      { label: 'Absent', value: 0 },
-      { label: 'Expiratory only', value: 1 },
-      { label: 'Inspiratory and Expiratory', value: 2 },
-      { label: 'Audible without stethoscope or silent chest, minimal air entry', value: 3 },
+      { label: 'Absent', value: 0, points: 0 },
+      { label: 'Expiratory only', value: 1, points: 1 },
+      { label: 'Inspiratory and Expiratory', value: 2, points: 2 },
+      {
+        label: 'Audible without stethoscope or silent chest, minimal air entry',
+        value: 3,
+        points: 3,
+      },
     ]);
     expect(pramOptions(pramItem(4), true).map((o) => o.label)).toEqual(['>95%', '90-95%', '<90%']);
     expect(pramOptions(pramItem(3), false).map((o) => o.label)).toEqual([
@@ -449,10 +463,10 @@ describe('croup', () => {
 
   it('lists options first to last and shows a stored position', () => {
     expect(croupOptions(croupItems[0] as (typeof croupItems)[number])).toEqual([
-      { label: 'Normal', value: 0 },
-      { label: 'Dusky', value: 1 },
-      { label: 'Cyanotic', value: 2 },
-      { label: 'Cyanotic on O2', value: 3 },
+      { label: 'Normal', value: 0, points: 0 },
+      { label: 'Dusky', value: 1, points: 1 },
+      { label: 'Cyanotic', value: 2, points: 2 },
+      { label: 'Cyanotic on O2', value: 3, points: 3 },
     ]);
     const [, air, retractions, mentation, stridor] = croupItems;
     expect(air?.options).toEqual([
@@ -467,6 +481,11 @@ describe('croup', () => {
     expect(stridor && croupAnswerText(stridor, -1)).toBe('Not Set');
   });
 });
+
+/** Five croup answers of at most 2 each that add up to `total` (up to 10). */
+function croupAnswersFor(total: number): number[] {
+  return [0, 1, 2, 3, 4].map((i) => Math.min(2, Math.max(0, total - 2 * i)));
+}
 
 // The bands under a result are what a clinician reads as the cut-offs: every total must fall in
 // exactly one band, and the band must be the class the score gives it.
@@ -502,6 +521,14 @@ describe('the bands shown under a result', () => {
         Moderate: 'Moderate traumatic brain injury.',
         Severe: 'Severe traumatic brain injury.',
       },
+    ],
+    [
+      'croup (no single answer of 3)',
+      croupBands,
+      0,
+      10,
+      (t) => croupResult(croupAnswersFor(t)).severity,
+      { Mild: 'Mild', 'Mild/Moderate': 'Mild/Moderate', Moderate: 'Moderate', Severe: 'Severe' },
     ],
     [
       'adult Glasgow',

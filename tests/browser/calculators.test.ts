@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Listening } from '../../server/listen';
-import { guardedBrowser, phone, seriousViolations as axeFindings, shots } from './harness';
+import { guardedBrowser, phone, seriousViolations as axeFindings, settled, shots } from './harness';
 import { startAppServer } from '../../tools/app-server';
 
 // The calculators as a user reaches them: the built app with its shipped sample content,
@@ -37,9 +37,17 @@ afterAll(async () => {
 
 const chromium = guardedBrowser();
 
-async function newPage(url: string): Promise<Page> {
+type Viewport = { width: number; height: number };
+
+const sizes = [
+  ['a phone', phone],
+  ['a portrait tablet', { width: 1024, height: 1366 }],
+  ['a landscape tablet', { width: 1366, height: 1024 }],
+] as const;
+
+async function newPage(url: string, viewport: Viewport = phone): Promise<Page> {
   const context = await chromium.newContext({
-    viewport: phone,
+    viewport,
     locale: 'en-US',
     serviceWorkers: 'block',
   });
@@ -49,8 +57,11 @@ async function newPage(url: string): Promise<Page> {
 }
 
 /** The category list after the weight entry (or, with `months`, the age entry). */
-async function openCategories(entry: { weight: string } | { months: number }): Promise<Page> {
-  const page = await newPage(inject('baseUrl'));
+async function openCategories(
+  entry: { weight: string } | { months: number },
+  viewport: Viewport = phone,
+): Promise<Page> {
+  const page = await newPage(inject('baseUrl'), viewport);
   if ('weight' in entry) {
     await page.getByRole('button', { name: /PEDIATRIC\s+WEIGHT/ }).click();
     await page.getByPlaceholder('enter weight').fill(entry.weight);
@@ -96,7 +107,11 @@ function dialogCount(page: Page): Promise<number> {
 
 /** Waits for the picker titled `title` and taps `option`. */
 async function pick(page: Page, title: string, option: string): Promise<void> {
-  await dialog(page, title).getByRole('button', { name: option, exact: true }).click();
+  // A score's option is named with the points it scores ("Present 2 points").
+  const escaped = option.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await dialog(page, title)
+    .getByRole('button', { name: new RegExp(`^${escaped}( \\d+ points)?$`) })
+    .click();
 }
 
 /** The card's rows as [label, answer]. */
@@ -247,6 +262,8 @@ describe('score cards', () => {
         'Severe',
         'Treatment:',
         'Steroids, racemic epinephrine, ICU admission',
+        // The cut-offs of the total; a single 3 is severe whatever the total.
+        'Mild 0–4 · Mild/Moderate 5–6 · Moderate 7–8 · Severe 9–15',
         'Consider tracheitis or other soft tissue infection in children who fail to respond to standard croup therapy.',
       ]);
     await screenshot(page, 'croup-phone');
@@ -349,7 +366,8 @@ describe('score cards', () => {
       for (const [n, title] of titles.entries()) {
         await expect.poll(focusedDialog).toBe(title);
         if (n === 0) expect(await seriousViolations(page)).toEqual([]);
-        const labels = await dialog(page, title).getByRole('button').allTextContents();
+        // The answers first; the close control comes after them.
+        const labels = await dialog(page, title).locator('.calc-picker-option').allTextContents();
         const reached: string[] = [];
         for (let i = 0; i < labels.length; i++) {
           if (i > 0) await page.keyboard.press('Tab');
@@ -367,6 +385,69 @@ describe('score cards', () => {
       await expect.poll(focusedDialog).toBe(card);
       await page.keyboard.press('Enter');
       await expect.poll(focusedDialog).toBe(titles[titles.length - 1]);
+    },
+  );
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Whether two boxes share any area. */
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Asserts that the dialog names itself in a heading and has a close control over nothing else. */
+async function expectTitleAndClose(
+  shown: Locator,
+  title: string,
+  firstRow: Locator,
+): Promise<Locator> {
+  const heading = shown.getByRole('heading', { name: title, exact: true });
+  const close = shown.getByRole('button', { name: 'Close', exact: true });
+  expect(await heading.isVisible(), title).toBe(true);
+  const [closeBox, headingBox, rowBox] = await Promise.all(
+    [close, heading, firstRow].map((l) => l.boundingBox()),
+  );
+  expect(overlap(closeBox!, headingBox!), `${title}: close over its title`).toBe(false);
+  expect(overlap(closeBox!, rowBox!), `${title}: close over its first row`).toBe(false);
+  return close;
+}
+
+describe.each(sizes)('score dialogs on %s', (size, viewport) => {
+  it.each([
+    { path: pramPath, card: pramCard, picker: 'Suprasternal retractions' },
+    { path: croupPath, card: croupCard, picker: 'Color?' },
+    { path: glasgowPath, card: glasgowCard, picker: 'Verbal Response?' },
+  ])(
+    '$card: its pickers and card have a title and a close control; each answer its points',
+    async ({ path, card, picker }) => {
+      const page = await openCategories({ weight: '20' }, viewport);
+      await openFromList(page, path);
+      const pickerDialog = dialog(page, picker);
+      const options = pickerDialog.locator('.calc-picker-option');
+      await options.first().waitFor();
+      await settled(page);
+      const labels = await options.allTextContents();
+      expect(labels.length).toBeGreaterThan(1);
+      for (const label of labels) expect(label).toMatch(/ \d+ points$/);
+      await screenshot(
+        page,
+        `${card.split(' ')[0]!.toLowerCase()}-picker-${size.replace(/\W+/g, '-')}`,
+      );
+      await (await expectTitleAndClose(pickerDialog, picker, options.first())).click();
+
+      // Closing the picker leaves its card, which closes the same way.
+      await pickerDialog.waitFor({ state: 'detached' });
+      const cardDialog = dialog(page, card);
+      await settled(page);
+      expect(await dialogCount(page)).toBe(1);
+      const close = await expectTitleAndClose(
+        cardDialog,
+        card,
+        cardDialog.locator('.calc-rows button').first(),
+      );
+      await close.click();
+      await expect.poll(() => dialogCount(page)).toBe(0);
     },
   );
 });
@@ -389,9 +470,10 @@ function total(estimator: Locator): Promise<string> {
   return estimator.locator('.burn-total').innerText();
 }
 
-/** The burned percentage in the sheet's patient bar, as its accessible name. */
+/** The burned percentage in the sheet's patient bar (on a tablet, the one bar under the list and the sheet), as its accessible name. */
 function burnedArea(sheet: Locator): Promise<string | null> {
   return sheet
+    .page()
     .getByRole('group', { name: 'Patient' })
     .getByRole('button', { name: /^Burned area/ })
     .getAttribute('aria-label');
@@ -415,7 +497,7 @@ describe('burn size estimator', () => {
       'covers 19.0% of body surface area',
       '0.0%',
     ]);
-    expect(lines(await estimator.locator('.burn-summary').innerText())).toEqual([
+    expect(lines(await estimator.locator('.burn-summary-text').innerText())).toEqual([
       '0.0%',
       'of body surface area covered',
     ]);
@@ -441,6 +523,59 @@ describe('burn size estimator', () => {
     expect(await page.getByRole('dialog', { name: 'Fluid Resuscitation' }).count()).toBe(0);
   });
 
+  it('takes the chart’s parts a quarter at a time and the palms at 1 % each, into the bar', async () => {
+    // 6 months: the head is 19 %, the anterior trunk 13 %.
+    const page = await openCategories({ months: 6 });
+    await openFromList(page, burnsPath);
+    const estimator = dialog(page, estimatorName);
+    const chart = estimator.getByRole('region', { name: 'Body chart' });
+    const headFront = chart.getByRole('button', { name: /^Head, front, 9.5% of the body/ });
+    await headFront.click();
+    await headFront.click();
+    await expect.poll(() => headFront.getAttribute('aria-label')).toMatch(/: half burned$/);
+    // Half of the front half of the head: 4.75 %, and its slider says so.
+    expect((await regionBlock(estimator, 'Head'))[2]).toBe('4.8%');
+    await chart.getByRole('button', { name: /^Anterior Trunk, / }).click();
+    expect(await total(estimator)).toBe('8.0%');
+    await estimator.getByRole('button', { name: 'One palm more' }).click();
+    await estimator.getByRole('button', { name: 'One palm more' }).click();
+    expect(await total(estimator)).toBe('10.0%');
+    // A slider sets its region whole, the chart's halves with it.
+    await slide(page, 'Head', 1);
+    await expect.poll(() => headFront.getAttribute('aria-label')).toMatch(/: all burned$/);
+    expect(await total(estimator)).toBe('24.3%');
+    await screenshot(page, 'burn-chart-phone');
+
+    await estimator.getByRole('button', { name: 'Choose fluid formula' }).click();
+    await dialog(page, chooserName).getByRole('button', { name: 'Parkland Formula' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Fluid Resuscitation' });
+    await sheet.waitFor();
+    expect(await burnedArea(sheet)).toBe('Burned area 24.3%');
+  });
+
+  it.each(sizes)(
+    'on %s asks for the burned area on the fluid card before there is one, and shows no zeros',
+    async (size, viewport) => {
+      const page = await openCategories({ weight: '20' }, viewport);
+      await openFromList(page, ['Burns', 'Fluid Resuscitation']);
+      const sheet = page.getByRole('dialog', { name: 'Fluid Resuscitation' });
+      const card = sheet.getByRole('article', { name: 'Fluid Resuscitation' });
+      await card.waitFor();
+      const text = await card.innerText();
+      expect(text).not.toMatch(/\b0 mL/);
+      expect(text).toContain('Enter the burned area');
+      await screenshot(page, `burn-card-before-size-${size.replace(/\W+/g, '-')}`);
+      await card.getByRole('button', { name: 'Enter the burned area' }).first().click();
+      const area = page.getByRole('dialog', { name: 'Body surface area % burned:' });
+      await area.getByPlaceholder('Enter percentage').fill('10');
+      await area.getByRole('button', { name: 'Continue' }).click();
+      // 4 mL × 20 kg × 10 %.
+      await expect.poll(() => card.innerText()).toContain('800 mL');
+      expect(await card.getByRole('button', { name: 'Enter the burned area' }).count()).toBe(0);
+      expect(await burnedArea(sheet)).toBe('Burned area 10.0%');
+    },
+  );
+
   it('stores the total as shown: 12.34 % is shown and kept as 12.3 %', async () => {
     const page = await openCategories({ months: 6 });
     await openFromList(page, burnsPath);
@@ -454,7 +589,7 @@ describe('burn size estimator', () => {
     expect(await chooser.getByRole('heading').innerText()).toBe(
       'Choose Fluid\nResuscitation Formula',
     );
-    expect(await chooser.getByRole('button').allInnerTexts()).toEqual([
+    expect(await chooser.locator('.burn-formula').allInnerTexts()).toEqual([
       'Parkland Formula',
       'American Burn Association',
     ]);
@@ -501,7 +636,7 @@ describe('burn size estimator', () => {
     const next = estimator.getByRole('button', { name: 'Choose fluid formula' });
     const chooser = dialog(page, chooserName);
     await next.click();
-    expect(await chooser.getByRole('button').allInnerTexts()).toEqual([
+    expect(await chooser.locator('.burn-formula').allInnerTexts()).toEqual([
       'Parkland Formula',
       'American Burn Association',
       'ISR Rule of Tens',

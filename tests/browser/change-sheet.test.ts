@@ -26,7 +26,8 @@ const changeSheet = (page: Page) => page.getByRole('dialog', { name: 'Change pat
 
 describe.each([
   ['a phone', phone],
-  ['a tablet', { width: 1024, height: 1366 }],
+  ['a portrait tablet', { width: 1024, height: 1366 }],
+  ['a landscape tablet', { width: 1366, height: 1024 }],
 ] as const)('the change sheet on %s', (_size, viewport) => {
   it('starts each page at the patient’s value, and continuing unchanged changes nothing', async () => {
     const page = await twoYearOld(viewport);

@@ -33,6 +33,9 @@ describe.each(sizes)('home screen on a %s', (sizeName, viewport) => {
   it('shows the title, the four pediatric tiles inside the screen and no adult tile', async () => {
     const page = await (await newContext(viewport)).newPage();
     await openHome(page);
+    // The notice of the first start's download joins the screen's flow above the title and moves
+    // the tiles down: measured once it is there, every box is read from one layout.
+    await page.getByRole('status').filter({ hasText: 'Content updated' }).waitFor();
     for (const name of pediatricTiles) {
       const tile = page.getByRole('button', { name });
       const box = await tile.boundingBox();

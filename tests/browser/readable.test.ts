@@ -269,6 +269,15 @@ function overlaps(boxes: readonly TextBox[]): string[] {
   return found;
 }
 
+/** How a night screenshot is too bright (its median, or too much of it light), if it is. */
+async function tooBright(page: Page, png: Buffer): Promise<string | undefined> {
+  const lum = (await luminances(page, png)).sort((a, b) => a - b);
+  const median = lum[Math.floor(lum.length / 2)]!;
+  const light = lum.filter((l) => l > 0.6).length / lum.length;
+  if (median <= 0.05 && light <= 0.05) return undefined;
+  return `median ${median.toFixed(3)}, light ${(100 * light).toFixed(1)} %`;
+}
+
 /** The relative luminance of each pixel of a screenshot, read in a page of its own. */
 async function luminances(page: Page, png: Buffer): Promise<number[]> {
   const reader = await page.context().newPage();
@@ -358,14 +367,8 @@ describe.each([
           path: resolve(shots, `${theme}-${fileName(screen)}.png`),
         });
         if (theme === 'night') {
-          const lum = (await luminances(page, png)).sort((a, b) => a - b);
-          const median = lum[Math.floor(lum.length / 2)]!;
-          const light = lum.filter((l) => l > 0.6).length / lum.length;
-          if (median > 0.05 || light > 0.05) {
-            bright.push(
-              `${screen}: median ${median.toFixed(3)}, light ${(100 * light).toFixed(1)} %`,
-            );
-          }
+          const glare = await tooBright(page, png);
+          if (glare !== undefined) bright.push(`${screen}: ${glare}`);
         } else {
           const animations = await page.evaluate(() => document.getAnimations().length);
           if (animations > 0) moving.push(`${screen}: ${animations}`);
@@ -443,23 +446,30 @@ describe('zoomed to 200 %', () => {
   }, 240_000);
 });
 
+// One orientation by day, the other at night: each layout's colours are those of the phone's.
 describe.each([
-  ['portrait', { width: 1024, height: 1366 }],
-  ['landscape', { width: 1366, height: 1024 }],
-] as const)('every screen on a %s tablet', (orientation, viewport) => {
-  it('has no serious accessibility finding, nothing cut off and no text over text', async () => {
+  ['portrait', { width: 1024, height: 1366 }, 'light'],
+  ['landscape', { width: 1366, height: 1024 }, 'dark'],
+] as const)('every screen on a %s tablet', (orientation, viewport, colorScheme) => {
+  it(`has no serious accessibility finding, nothing cut off and no text over text, in the ${colorScheme === 'dark' ? 'night' : 'day'} colours`, async () => {
     // The sheets stand beside the list there, the other screens at a tablet's size.
-    const page = await newPage({ viewport, reducedMotion: 'reduce' });
+    const page = await newPage({ viewport, colorScheme, reducedMotion: 'reduce' });
     const findings: string[] = [];
+    const bright: string[] = [];
     const walked = new Map<string, TextBox[]>();
     await walkScreens(page, inject('baseUrl'), async (screen) => {
       for (const v of await seriousViolations(page)) findings.push(`${screen}: ${v}`);
       walked.set(screen, await textBoxes(page));
-      await page.screenshot({
+      const png = await page.screenshot({
         path: resolve(shots, `tablet-${orientation}-${fileName(screen)}.png`),
       });
+      if (colorScheme === 'dark') {
+        const glare = await tooBright(page, png);
+        if (glare !== undefined) bright.push(`${screen}: ${glare}`);
+      }
     });
     expect(findings).toEqual([]);
+    expect(bright).toEqual([]);
     expect(cutOff(walked, orientation)).toEqual([]);
     expect(textOverText(walked, orientation)).toEqual([]);
   }, 240_000);

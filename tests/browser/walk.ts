@@ -4,7 +4,7 @@ import { settled } from './harness';
 /**
  * A walk through every screen of the app with its shipped content, as a user goes: the home
  * screen with the notice of the content just downloaded, its drawer, each entry screen, the
- * category list, sheets of each kind of card, the change sheet, each calculator, the PDF, the
+ * category list and its search, sheets of each kind of card, the change sheet, each calculator, the PDF, the
  * documents, and the resuscitation clock over them with its prompts, note and log. `visit` is
  * called on each screen once it has settled, with a name that is the same on every walk.
  */
@@ -68,6 +68,15 @@ export async function walkScreens(
   await page.getByPlaceholder('enter weight').fill('20');
   await page.getByRole('button', { name: 'continue' }).click();
   await at('Categories', heading('Categories'));
+  // A search by another name, and one that finds nothing.
+  const search = page.getByRole('searchbox', { name: 'Search' });
+  await search.fill('sepsis');
+  await at('search: found', page.getByRole('list', { name: 'Shock / Fluids' }));
+  await search.fill('zzqx');
+  const noMatch = page.getByRole('status').filter({ hasText: 'No match' });
+  await at('search: no match', noMatch);
+  await search.fill('');
+  await noMatch.waitFor({ state: 'detached' });
   await row('Cardiac Resuscitation').click();
   await at('Categories: expanded', page.getByRole('list', { name: 'Cardiac Resuscitation' }));
 
@@ -115,6 +124,13 @@ export async function walkScreens(
   await back(dialog('Glasgow Coma Scale'));
 
   await row('Burns').click();
+  // The fluid sheet before a burned area is entered.
+  await page
+    .getByRole('list', { name: 'Burns' })
+    .getByRole('button', { name: 'Fluid Resuscitation', exact: true })
+    .click();
+  await at('sheet: fluid resuscitation, no burned area', dialog('Fluid Resuscitation'));
+  await back(dialog('Fluid Resuscitation'));
   await page.getByRole('button', { name: 'Burn Size Estimation' }).click();
   await page.getByRole('slider', { name: 'Head' }).fill('0.5');
   await at('burn estimator', dialog('Burn Size Estimation'));

@@ -80,4 +80,6 @@ export const appRoutes: RouteTable = {
   openBurnEstimator: (...args) =>
     import('../calculators/BurnEstimator').then((m) => m.showBurnEstimator(...args)),
   openPdf: () => pdfViewer().then((m) => m.showPdfViewer()),
+  askBurnedArea: (onPercent) =>
+    import('../bar/burn-dialog').then((m) => m.showBurnPercentage(onPercent)),
 };

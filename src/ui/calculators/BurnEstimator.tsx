@@ -5,12 +5,16 @@ import type { VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import {
   burnRegions,
+  burnedTotal,
+  chartParts,
   coveredCaption,
   coversText,
-  getFullPercentage,
   getGroupFromValues,
+  nextTapFraction,
+  palmPercent,
   percentText,
   regionBurnedText,
+  regionFractionsFromParts,
   roundTo1,
 } from '../../core/burns';
 import { FluidResuscitationRateFormula } from '../../core/calculations';
@@ -18,6 +22,8 @@ import { cssColour, ageColour, heightColour, weightColour, type Argb } from '../
 import { Dialog, screenStack, overlay, type Route } from '../nav';
 import type { EnteredValues } from '../../core/patient';
 import type { BurnDone } from '../session/session';
+import { BodyChart } from './BodyChart';
+import { CloseControl } from './dialog-parts';
 import './calculators.css';
 
 export type { BurnDone };
@@ -107,6 +113,7 @@ function FormulaChooser({ route, adult, onFormula }: FormulaChooserProps) {
             </button>
           );
         })}
+      <CloseControl onClose={() => route.close(undefined)} />
     </Dialog>
   );
 }
@@ -170,23 +177,69 @@ export interface BurnEstimatorProps {
   onDone: BurnDone;
 }
 
+/** The palms counted for scattered burns: the patient's own palm with the fingers, about 1 % each. */
+function PalmCount({ palms, onPalms }: { palms: number; onPalms: (palms: number) => void }) {
+  return (
+    <div class="burn-palms" role="group" aria-labelledby="burn-palms-title">
+      <p id="burn-palms-title" class="burn-region-name">
+        Scattered burns, in palms:
+      </p>
+      <p class="burn-region-covers">
+        the patient’s palm with the fingers ≈ {palmPercent} % of body surface area; count only what
+        no region above holds
+      </p>
+      <div class="burn-palms-row">
+        <button
+          type="button"
+          class="burn-step"
+          aria-label="One palm less"
+          disabled={palms === 0}
+          onClick={() => onPalms(Math.max(0, palms - 1))}
+        >
+          <span aria-hidden="true">−</span>
+        </button>
+        <output class="burn-palms-count" aria-live="polite">
+          {palms === 1 ? '1 palm' : `${palms} palms`}
+        </output>
+        <button
+          type="button"
+          class="burn-step"
+          aria-label="One palm more"
+          disabled={palms >= 100}
+          onClick={() => onPalms(Math.min(100, palms + 1))}
+        >
+          <span aria-hidden="true">+</span>
+        </button>
+        <span class="burn-region-value">{percentText(palms * palmPercent)}</span>
+      </div>
+    </div>
+  );
+}
+
 export function BurnEstimator({ route, entered, adult, onDone }: BurnEstimatorProps) {
-  const [fractions, setFractions] = useState<readonly number[]>(() => burnRegions.map(() => 0));
-  const latest = useRef(fractions);
-  latest.current = fractions;
+  // Each part of the body chart's burned fraction: the regions' follow from them.
+  const [parts, setParts] = useState<readonly number[]>(() => chartParts.map(() => 0));
+  const [palms, setPalms] = useState(0);
+  const fractions = regionFractionsFromParts(parts);
+  const latest = useRef({ fractions, palms });
+  latest.current = { fractions, palms };
 
   const found = getGroupFromValues(entered);
   // No column applies only to values the content browser never passes (a length that
   // estimates no weight); the first column keeps the chart usable.
   const group = found < 0 ? 0 : found;
 
+  // A slider sets its region as a whole: each of its parts alike.
   const setFraction = (index: number, fraction: number) =>
-    setFractions((old) => old.map((f, i) => (i === index ? fraction : f)));
+    setParts((old) => old.map((f, i) => (chartParts[i]?.region === index ? fraction : f)));
+  const tapPart = (part: number) =>
+    setParts((old) => old.map((f, i) => (i === part ? nextTapFraction(f) : f)));
 
   const chooseFormula = () =>
     void showBurnResuscitationFormulaModal(adult, (formula) => {
       // What is passed on is the figure shown.
-      const total = roundTo1(getFullPercentage(latest.current, group));
+      const now = latest.current;
+      const total = roundTo1(burnedTotal(now.fractions, group, now.palms));
       route.close(true);
       onDone(total, formula);
     });
@@ -194,8 +247,16 @@ export function BurnEstimator({ route, entered, adult, onDone }: BurnEstimatorPr
   return (
     <Dialog route={route} label="Burn Size Estimation" class="burn-estimator">
       <div class="burn-summary">
+        <button
+          type="button"
+          class="calc-close burn-close"
+          aria-label="Close"
+          onClick={() => route.close(undefined)}
+        >
+          <span aria-hidden="true">×</span>
+        </button>
         <div class="burn-summary-text">
-          <p class="burn-total">{percentText(getFullPercentage(fractions, group))}</p>
+          <p class="burn-total">{percentText(burnedTotal(fractions, group, palms))}</p>
           <p class="burn-caption">{coveredCaption}</p>
         </div>
         <button
@@ -208,9 +269,18 @@ export function BurnEstimator({ route, entered, adult, onDone }: BurnEstimatorPr
         </button>
       </div>
       <div class="burn-list">
-        {burnRegions.map((_, index) =>
-          burnRegionRow(index, group, fractions[index] ?? 0, (f) => setFraction(index, f)),
-        )}
+        <div class="burn-columns">
+          <section class="burn-chart-side" aria-label="Body chart">
+            <p class="burn-chart-hint">Tap a part: a quarter more burned with each tap.</p>
+            <BodyChart parts={parts} group={group} onTap={tapPart} />
+          </section>
+          <div class="burn-regions">
+            {burnRegions.map((_, index) =>
+              burnRegionRow(index, group, fractions[index] ?? 0, (f) => setFraction(index, f)),
+            )}
+            <PalmCount palms={palms} onPalms={setPalms} />
+          </div>
+        </div>
       </div>
     </Dialog>
   );

@@ -2,6 +2,7 @@
 
 import {
   croupAnswerText,
+  croupBands,
   croupItems,
   croupOptions,
   croupResult,
@@ -13,7 +14,7 @@ import {
 } from '../../core/croup-score';
 import type { Route } from '../nav';
 import type { ScoreItem } from './OptionPicker';
-import { Caption, Outcome, ScoreCard, showCard } from './score-card';
+import { Bands, Caption, Outcome, ScoreCard, showCard } from './score-card';
 
 const croupQuestions: readonly ScoreItem[] = croupItems.map((item) => ({
   label: item.title,
@@ -35,6 +36,7 @@ function croupResultBlock(answers: readonly number[] | undefined) {
           <Outcome>{result.severity}</Outcome>
           <Caption>{croupTreatmentCaption}</Caption>
           <Outcome>{result.treatment}</Outcome>
+          <Bands>{croupBands}</Bands>
         </>
       )}
       <p class="calc-footnote">{croupTracheitisNote}</p>

@@ -3,6 +3,7 @@
 
 import { nextItem, type PickerOption } from '../../core/scores';
 import { Dialog, screenStack, overlay, type Route } from '../nav';
+import { CloseControl, DialogHeading } from './dialog-parts';
 import './calculators.css';
 
 /** One item of a score as its card and picker show it, tables already chosen for the adult flag. */
@@ -30,7 +31,7 @@ interface QuestionProps {
 export function OptionPicker({ route, title, options }: QuestionProps) {
   return (
     <Dialog route={route} label={title} class="calc-picker">
-      <h2 class="calc-picker-title">{title}</h2>
+      <DialogHeading title={title} underlined />
       <div class="calc-picker-options">
         {options.map((option) => (
           <button
@@ -56,6 +57,7 @@ export function OptionPicker({ route, title, options }: QuestionProps) {
           </button>
         ))}
       </div>
+      <CloseControl onClose={() => route.close(undefined)} />
     </Dialog>
   );
 }

@@ -5,6 +5,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { allSet, notSet, pleaseSetAllValues } from '../../core/scores';
 import { Dialog, screenStack, overlay, type Route } from '../nav';
+import { CloseControl, DialogHeading } from './dialog-parts';
 import { askItem, type AnswerCallback, type ScoreItem } from './OptionPicker';
 import './calculators.css';
 
@@ -50,6 +51,7 @@ export function ScoreCard({ route, name, items, result }: ScoreCardProps) {
   const complete = allSet(answers);
   return (
     <Dialog route={route} label={name} class="calc-card">
+      <DialogHeading title={name} />
       <div class="calc-rows" ref={rows}>
         {items.map((item, index) => (
           <button key={item.title} type="button" class="calc-row" onClick={() => ask(index, true)}>
@@ -62,6 +64,7 @@ export function ScoreCard({ route, name, items, result }: ScoreCardProps) {
         {!complete && <p class="calc-unset">{pleaseSetAllValues}</p>}
         {result(complete ? answers : undefined)}
       </div>
+      <CloseControl onClose={() => route.close(undefined)} />
     </Dialog>
   );
 }

@@ -112,6 +112,7 @@ function DosageStep({
         calculationContext,
         amountClass: text,
         log,
+        caption: { text: dosage.formula, class: text },
         row: (amount) => (
           <div class="log-row">
             <div class={text}>{`${dosage.formula} ${amount}`}</div>

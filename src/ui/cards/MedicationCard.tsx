@@ -87,6 +87,10 @@ function DosageBlock({
         calculationContext,
         amountClass: `${ct(18, colour)} card-end`,
         log,
+        caption: {
+          text: formula !== '' ? formula : label,
+          class: formula !== '' ? ct(18, colour) : ct(18),
+        },
         heading: (ranged) => (
           <>
             {formula !== '' && label !== '' && <div class="ct ct-18">{label}</div>}

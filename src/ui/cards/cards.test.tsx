@@ -66,6 +66,10 @@ function dosage(fields: Partial<ConstructorParameters<typeof Dosage>[0]> = {}): 
   });
 }
 
+const algorithm = (steps: (AlgoLineItem | Dosage)[], name = 'Seizure') =>
+  new Algorithm({ name, steps });
+const line = (algostep: string, title = false) => new AlgoLineItem({ algostep, title });
+
 function medication(dosages: Dosage[], name = 'Medication A', brand?: string): Medication {
   return new Medication({ name, brand, information: ['Give slowly'], dosages });
 }
@@ -223,10 +227,6 @@ describe('equipment card', () => {
 });
 
 describe('algorithm card', () => {
-  const algorithm = (steps: (AlgoLineItem | Dosage)[], name = 'Seizure') =>
-    new Algorithm({ name, steps });
-  const line = (algostep: string, title = false) => new AlgoLineItem({ algostep, title });
-
   it.each([
     [
       'Give b/fast/b now',
@@ -292,6 +292,37 @@ describe('algorithm card', () => {
     );
     expect(screen.queryByRole('slider')).toBeNull();
     expect(screen.getByText('Rate 112.5 mL/hr')).toBeTruthy();
+  });
+});
+
+describe('a dose of the burned area before one is entered', () => {
+  const perBurn = dosage({
+    range1: '4',
+    range2: '',
+    multipliers: ['kg', 'SA'],
+    max: '',
+    unit: 'mL',
+  });
+  it.each([
+    [
+      'a medication',
+      () => medication([dosage({ ...perBurn, label: 'First 24 hours' })], 'Burn Volume'),
+    ],
+    ['an algorithm step', () => algorithm([dosage({ ...perBurn, formula: 'Lactated Ringer’s' })])],
+  ])('in %s says to enter it, with the control to, and shows no figure', (_where, item) => {
+    show(item(), child(20));
+    expect(screen.getByRole('button', { name: 'Enter the burned area' })).toBeTruthy();
+    expect(card().textContent).not.toMatch(/\d+ mL/);
+  });
+
+  it('shows the figure once there is one', () => {
+    show(medication([dosage({ ...perBurn, label: 'First 24 hours', volumes: [] })]), {
+      weight: 20,
+      age: 5,
+      burnedArea: 10,
+    });
+    expect(screen.queryByRole('button', { name: 'Enter the burned area' })).toBeNull();
+    expect(screen.getByText('800 mL')).toBeTruthy();
   });
 });
 

@@ -4,10 +4,16 @@
 
 import type { Argb } from '../../core/colours';
 import type { ComponentChildren, VNode } from 'preact';
-import { dosageText, type CalculationContext, type DosePatient } from '../../core/calculations';
+import {
+  awaitsBurnedArea,
+  dosageText,
+  type CalculationContext,
+  type DosePatient,
+} from '../../core/calculations';
 import type { NewEntry } from '../../core/event-log';
 import type { Dosage } from '../../core/content-model';
 import { LogButton } from '../clock/LogButton';
+import { BurnedAreaPrompt } from './BurnedAreaPrompt';
 import { getDosageSlider } from './dosage-slider';
 import {
   FLUID_RESUSCITATION,
@@ -58,6 +64,8 @@ export interface RangedDoseProps extends DoseProps {
   heading?: (ranged: boolean) => ComponentChildren;
   /** The row of a dosage without a slider, for its amount. */
   row: (amount: string) => ComponentChildren;
+  /** The row's caption with its classes, where the dose waits for the burned area. */
+  caption: { text: string; class: string };
   /** The volumes of the dosage shown (the chosen value's, under a slider). */
   volumes: (shown: Dosage) => ComponentChildren;
 }
@@ -66,8 +74,20 @@ export interface RangedDoseProps extends DoseProps {
  * A dosage's dose line and the volumes of the dose it shows. Called, not drawn as a component of
  * its own: a sheet of sixty cards draws it a hundred times and more.
  */
-export function rangedDose({ heading, row, volumes, ...dose }: RangedDoseProps): VNode {
+export function rangedDose({ heading, row, caption, volumes, ...dose }: RangedDoseProps): VNode {
   const { itemName, dosage, rate, patient, calculationContext } = dose;
+  if (awaitsBurnedArea(patient, itemName, calculationContext, dosage)) {
+    // No figure until there is a burned area to work it out from: a 0 would read as a dose.
+    return (
+      <>
+        {heading?.(false)}
+        <div class="dosage-row dose-awaits">
+          <span class={`${caption.class} dosage-caption`}>{caption.text}</span>
+          <BurnedAreaPrompt />
+        </div>
+      </>
+    );
+  }
   const ranged = rangedDosage(itemName, dosage, rate);
   return (
     <>

@@ -19,6 +19,8 @@ export interface RouteTable extends SessionScreens {
   entryScreens: Readonly<Record<EntryKind, EntryScreenLoader>>;
   /** A reading document of the drawer and the category list. */
   openDocument(key: DocKey): Promise<unknown>;
+  /** The burned area's dialog; a valid percentage goes to `onPercent` once it has closed. */
+  askBurnedArea(onPercent: (percent: number) => void): Promise<void>;
 }
 
 let table: RouteTable | undefined;

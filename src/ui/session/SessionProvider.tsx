@@ -21,3 +21,8 @@ export function useSession(): Session {
   if (session === undefined) throw new Error('no session: draw the screens inside SessionProvider');
   return session;
 }
+
+/** The session, where a part is drawn with or without one (a card alone in a test). */
+export function useSessionIfAny(): Session | undefined {
+  return useContext(SessionContext);
+}
