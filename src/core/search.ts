@@ -356,7 +356,8 @@ function phraseIn(phrase: Phrase, words: readonly string[]): boolean {
 
 function termIn(term: QueryTerm, part: SearchPart): boolean {
   const { alternatives } = term;
-  for (let a = 0; a < alternatives.length; a++) if (phraseIn(alternatives[a]!, part.words)) return true;
+  for (let a = 0; a < alternatives.length; a++)
+    if (phraseIn(alternatives[a]!, part.words)) return true;
   return false;
 }
 
