@@ -91,18 +91,34 @@ function lowerBound(words: readonly string[], prefix: string): number {
  * of a term's phrases begins, as each match needs (one term at least met by the entry's own).
  */
 function candidates(terms: readonly QueryTerm[], table: WordTable): Int32Array {
-  const found = new Set<number>();
+  const lists: Int32Array[] = [];
+  let length = 0;
   for (const term of terms) {
     for (const phrase of term.alternatives) {
       const first = phrase[0];
       if (first === undefined) continue;
       for (let w = lowerBound(table.words, first); w < table.words.length; w++) {
         if (!table.words[w]!.startsWith(first)) break;
-        for (const e of table.entries[w]!) found.add(e);
+        const list = table.entries[w]!;
+        lists.push(list);
+        length += list.length;
       }
     }
   }
-  return Int32Array.from(found).sort();
+  // Each word's entries are in order and once each: one word's are the answer as they stand.
+  if (lists.length === 1) return lists[0]!;
+  const all = new Int32Array(length);
+  let at = 0;
+  for (const list of lists) {
+    all.set(list, at);
+    at += list.length;
+  }
+  all.sort();
+  let kept = 0;
+  for (let k = 0; k < all.length; k++) {
+    if (kept === 0 || all[k] !== all[kept - 1]) all[kept++] = all[k]!;
+  }
+  return all.subarray(0, kept);
 }
 
 /**
@@ -339,7 +355,9 @@ function phraseIn(phrase: Phrase, words: readonly string[]): boolean {
 }
 
 function termIn(term: QueryTerm, part: SearchPart): boolean {
-  for (const phrase of term.alternatives) if (phraseIn(phrase, part.words)) return true;
+  const { alternatives } = term;
+  for (let a = 0; a < alternatives.length; a++)
+    if (phraseIn(alternatives[a]!, part.words)) return true;
   return false;
 }
 
@@ -348,19 +366,22 @@ function termIn(term: QueryTerm, part: SearchPart): boolean {
  * term met by the entry's names or those it sits under, one at least by its own.
  */
 function matchedParts(terms: readonly QueryTerm[], entry: SearchEntry): boolean[] | undefined {
-  const own = entry.parts.map(() => false);
-  let anyOwn = false;
-  for (const term of terms) {
+  const { parts, context } = entry;
+  let own: boolean[] | undefined;
+  for (let t = 0; t < terms.length; t++) {
+    const term = terms[t]!;
     let met = false;
-    entry.parts.forEach((p, i) => {
-      if (termIn(term, p)) {
-        own[i] = true;
-        met = anyOwn = true;
-      }
-    });
-    if (!met && !entry.context.some((p) => termIn(term, p))) return undefined;
+    for (let i = 0; i < parts.length; i++) {
+      if (!termIn(term, parts[i]!)) continue;
+      own ??= parts.map(() => false);
+      own[i] = met = true;
+    }
+    if (met) continue;
+    let inContext = false;
+    for (let i = 0; i < context.length && !inContext; i++) inContext = termIn(term, context[i]!);
+    if (!inContext) return undefined;
   }
-  return anyOwn ? own : undefined;
+  return own;
 }
 
 interface MutableSubHit {

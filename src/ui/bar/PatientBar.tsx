@@ -2,6 +2,7 @@
 // of the category list and of every item sheet. A tap changes the patient through the change
 // sheet or the burn percentage dialog; the session then shows the new patient everywhere.
 
+import { memo } from 'preact/compat';
 import { loggedPatient } from '../../core/event-log';
 import { displayValue } from '../../core/numbers';
 import type { EstimateBasis, Patient } from '../../core/patient';
@@ -62,8 +63,15 @@ function BarItem({ icon, text, label, estimate, action = false, onTap }: ItemPro
   );
 }
 
-/** The bar of the patient shown. */
-export function PatientBar({ patient, adult, showBurns = false }: PatientBarProps) {
+/**
+ * The bar of the patient shown: drawn again when its patient or its items change, not on every
+ * keystroke of the search above it.
+ */
+export const PatientBar = memo(function PatientBar({
+  patient,
+  adult,
+  showBurns = false,
+}: PatientBarProps) {
   const session = useSession();
   const hostCategoryChosen = useSignalValue(session.hostCategoryChosen);
   const [weight, age, length] = patientTexts(patient, adult);
@@ -134,4 +142,4 @@ export function PatientBar({ patient, adult, showBurns = false }: PatientBarProp
       )}
     </div>
   );
-}
+});

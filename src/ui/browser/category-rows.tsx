@@ -1,11 +1,10 @@
 // The rows of the category list: a category in its colour with the words the search
 // matched, and the drop-down of its sub-categories.
 
-import { useComputed, type ReadonlySignal } from '@preact/signals';
 import { memo } from 'preact/compat';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { cssColour, type Argb } from '../../core/colours';
-import { getAllWords, hitTexts, type SearchResult, type SubCategoryHit } from '../../core/search';
+import { getAllWords, hitTexts, type CategoryHit, type SubCategoryHit } from '../../core/search';
 import type { Category, SubCategory } from '../../core/content-model';
 import { textWidthEm } from '../cards/style';
 import { SEIZURE_PDF, preparePdf } from '../docs/pdf-files';
@@ -82,10 +81,9 @@ function foundIn(hit: SubCategoryHit | undefined, name: string): string | undefi
 
 interface CategoryItemProps {
   category: Category;
-  /** Its place in the database. */
-  index: number;
   colour: Argb;
-  searchResult: ReadonlySignal<SearchResult | undefined>;
+  /** What the search found in it, if it found anything. */
+  hit: CategoryHit | undefined;
   expanded: boolean | undefined;
   onTap: (category: Category, colour: Argb) => void;
   onSubTap: (
@@ -101,18 +99,33 @@ interface CategoryItemProps {
   measure: ((element: HTMLElement | null) => void) | undefined;
 }
 
-/** Whether a drop-down is drawn: while open, and while it fades out after closing. */
-function useFadeOut(open: boolean): boolean {
-  const [shown, setShown] = useState(open);
+type DropMotion = 'in' | 'out' | undefined;
+
+/**
+ * Whether a drop-down is drawn, and how it moves. A tap on its row slides it open, or fades it
+ * out while it stays drawn; one a search opens or closes (or a row scrolled into the list) comes
+ * and goes at once: an animation after every keystroke would lay the list out again each frame.
+ */
+function useDropDown(open: boolean, expanded: boolean | undefined): [boolean, DropMotion] {
+  const last = useRef({ open, expanded, motion: undefined as DropMotion });
+  const previous = last.current;
+  let { motion } = previous;
+  if (open !== previous.open) {
+    const tapped = expanded !== previous.expanded;
+    motion = tapped ? (open ? 'in' : 'out') : undefined;
+  }
+  last.current = { open, expanded, motion };
+  const fading = !open && motion === 'out';
+  const [, faded] = useState(0);
   useEffect(() => {
-    if (open) {
-      setShown(true);
-      return;
-    }
-    const timer = setTimeout(() => setShown(false), dropFadeMs);
+    if (!fading) return;
+    const timer = setTimeout(() => {
+      last.current = { ...last.current, motion: undefined };
+      faded((n) => n + 1);
+    }, dropFadeMs);
     return () => clearTimeout(timer);
-  }, [open]);
-  return open || shown;
+  }, [fading]);
+  return [open || fading, motion];
 }
 
 /**
@@ -147,18 +160,16 @@ type CategoryRowProps = Omit<CategoryItemProps, 'position' | 'shownCount' | 'mea
  */
 const CategoryRow = memo(function CategoryRow({
   category,
-  index,
   colour,
-  searchResult,
+  hit,
   expanded,
   onTap,
   onSubTap,
 }: CategoryRowProps) {
   const expandable = expanded !== undefined;
-  const hit = useComputed(() => searchResult.value?.categories.get(index)).value;
   const foundSubs = expandable ? (hit?.subCategories ?? []) : [];
   const open = expanded === true || foundSubs.length > 0;
-  const dropShown = useFadeOut(open);
+  const [dropShown, motion] = useDropDown(open, expanded);
   // What a closing drop-down showed, while it fades out.
   const lastShown = useRef<readonly number[]>([]);
   if (open) {
@@ -203,7 +214,7 @@ const CategoryRow = memo(function CategoryRow({
       </button>
       {expandable && dropShown && (
         <div
-          class={open ? 'browser-drop browser-drop-in' : 'browser-drop browser-drop-out'}
+          class={motion === undefined ? 'browser-drop' : `browser-drop browser-drop-${motion}`}
           inert={!open}
         >
           <ul class="browser-drop-list" aria-label={category.name}>
