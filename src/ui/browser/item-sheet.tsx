@@ -212,7 +212,7 @@ function SheetPanel({ route, opening, mode }: { route: Route; opening: Opening; 
             </h2>
             <button
               type="button"
-              class="sheet-close"
+              class="close-control sheet-close"
               aria-label="Close"
               onClick={() => route.close(undefined)}
             >

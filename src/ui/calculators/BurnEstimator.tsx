@@ -249,7 +249,7 @@ export function BurnEstimator({ route, entered, adult, onDone }: BurnEstimatorPr
       <div class="burn-summary">
         <button
           type="button"
-          class="calc-close burn-close"
+          class="close-control calc-close burn-close"
           aria-label="Close"
           onClick={() => route.close(undefined)}
         >

@@ -21,7 +21,7 @@ export function DialogHeading({
  */
 export function CloseControl({ onClose }: { onClose: () => void }) {
   return (
-    <button type="button" class="calc-close" aria-label="Close" onClick={onClose}>
+    <button type="button" class="close-control calc-close" aria-label="Close" onClick={onClose}>
       <span aria-hidden="true">×</span>
     </button>
   );
