@@ -276,7 +276,12 @@ export function PdfViewer({ path = SEIZURE_PDF, title = TITLE, onClose }: PdfVie
         <div class="pdf-head-row">
           <h2 class="pdf-title">{title}</h2>
           {onClose && (
-            <button type="button" class="close-control pdf-close" aria-label="Close" onClick={onClose}>
+            <button
+              type="button"
+              class="close-control pdf-close"
+              aria-label="Close"
+              onClick={onClose}
+            >
               <span aria-hidden="true">×</span>
             </button>
           )}
