@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Listening } from '../../server/listen';
-import { guardedBrowser, phone, seriousViolations, settled, shots } from './harness';
-import { startAppServer } from '../../tools/app-server';
+import {
+  guardedBrowser,
+  phone,
+  serveEmsDatabase,
+  seriousViolations,
+  settled,
+  shots,
+} from './harness';
 import { routeShippedDatabase } from '../../tools/shipped-route';
 
 // The content browser against a small database of its own, served both as the
@@ -14,18 +19,12 @@ const fixture = readFileSync(resolve(import.meta.dirname, 'fixtures/browser.json
 const wrapped = JSON.stringify({ vexaquor: fixture });
 const PDF_TITLE = 'Status Epilepticus Algorithm';
 let server: Listening;
-let contentDir: string;
 
 beforeAll(async () => {
-  contentDir = mkdtempSync(join(tmpdir(), 'browser-content-'));
-  writeFileSync(join(contentDir, 'ems.json'), wrapped);
-  server = await startAppServer({ contentDir });
+  server = await serveEmsDatabase(wrapped);
 });
 
-afterAll(async () => {
-  await server?.close();
-  rmSync(contentDir, { recursive: true, force: true });
-});
+afterAll(() => server?.close());
 
 const chromium = guardedBrowser();
 

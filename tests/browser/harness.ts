@@ -1,12 +1,36 @@
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Listening } from '../../server/listen';
+import { startAppServer } from '../../tools/app-server';
 import { launchChromium } from '../../tools/chromium';
 import { expectNoCspViolationsInAll, guardContext } from './csp-guard';
 
 export const phone = { width: 390, height: 844 };
+
+/**
+ * The built app with a content server of its own offering `wrapped` as the ems edition's
+ * database, from a folder of its own that goes when the server is closed.
+ */
+export async function serveEmsDatabase(wrapped: string): Promise<Listening> {
+  const contentDir = mkdtempSync(join(tmpdir(), 'content-'));
+  const removeDir = () => rmSync(contentDir, { recursive: true, force: true });
+  try {
+    writeFileSync(join(contentDir, 'ems.json'), wrapped);
+    const server = await startAppServer({ contentDir });
+    return {
+      url: server.url,
+      port: server.port,
+      close: () => server.close().finally(removeDir),
+    };
+  } catch (error) {
+    removeDir();
+    throw error;
+  }
+}
 
 /** Where the tests leave their screenshots. */
 export const shots = resolve(import.meta.dirname, 'screenshots');

@@ -1,29 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { generateDatabaseText } from '../../bench/core';
 import type { Listening } from '../../server/listen';
-import { startAppServer } from '../../tools/app-server';
-import { guardedBrowser, phone } from './harness';
+import { guardedBrowser, phone, serveEmsDatabase } from './harness';
 
 // A database of 2 MB on the content server: the app downloads it behind its first screen.
 let server: Listening;
-let contentDir: string;
 let firstCategory: string;
 
 beforeAll(async () => {
-  contentDir = mkdtempSync(join(tmpdir(), 'large-content-'));
   const text = generateDatabaseText(2 * 1024 * 1024);
   firstCategory = (JSON.parse(text) as { categories: { name: string }[] }).categories[0]!.name;
-  writeFileSync(join(contentDir, 'ems.json'), JSON.stringify({ vexaquor: text }));
-  server = await startAppServer({ contentDir });
+  server = await serveEmsDatabase(JSON.stringify({ vexaquor: text }));
 });
 
-afterAll(async () => {
-  await server?.close();
-  rmSync(contentDir, { recursive: true, force: true });
-});
+afterAll(() => server?.close());
 
 const chromium = guardedBrowser();
 

@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { generateDatabase } from '../../bench/core';
 import type { Listening } from '../../server/listen';
 import { ContentDatabase } from '../../src/core/content-model';
 import { buildSearchIndex, searchContent } from '../../src/core/search';
-import { startAppServer } from '../../tools/app-server';
 import { routeShippedDatabase } from '../../tools/shipped-route';
-import { guardedBrowser, phone } from './harness';
+import { guardedBrowser, phone, serveEmsDatabase } from './harness';
 
 // A database of 600 categories, the app's own: its list draws only the rows in and near the view.
 const database = generateDatabase(5000, 11, 600);
@@ -24,18 +20,12 @@ function found(text: string): string[] {
 }
 
 let server: Listening;
-let contentDir: string;
 
 beforeAll(async () => {
-  contentDir = mkdtempSync(join(tmpdir(), 'long-list-'));
-  writeFileSync(join(contentDir, 'ems.json'), wrapped);
-  server = await startAppServer({ contentDir });
+  server = await serveEmsDatabase(wrapped);
 });
 
-afterAll(async () => {
-  await server?.close();
-  rmSync(contentDir, { recursive: true, force: true });
-});
+afterAll(() => server?.close());
 
 const chromium = guardedBrowser();
 

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Listening } from '../../server/listen';
 import { launchChromium, launchPersistentChromium } from '../../tools/chromium';
 import { startContentFront, type ContentFront } from './content-front';
 import { expectNoCspViolations, watchCsp } from './csp-guard';
-import { shots } from './harness';
-import { startAppServer } from '../../tools/app-server';
+import { serveEmsDatabase, shots } from './harness';
 
 // The server's content is told apart from the shipped content by its first category.
 const DOWNLOADED = 'Downloaded Content';
@@ -59,20 +58,16 @@ const wrapped = JSON.stringify({ vexaquor: document });
 
 let browser: Browser;
 let server: Listening;
-let contentDir: string;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  contentDir = await mkdtemp(join(tmpdir(), 'reliability-'));
-  await writeFile(join(contentDir, 'ems.json'), wrapped);
-  server = await startAppServer({ contentDir });
+  server = await serveEmsDatabase(wrapped);
   browser = await launchChromium();
 });
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()));
   await browser?.close();
   await server?.close();
-  await rm(contentDir, { recursive: true, force: true });
 });
 
 async function newPage(serviceWorkers: 'allow' | 'block' = 'block'): Promise<Page> {
