@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Listening } from '../../server/listen';
-import { guardedBrowser, phone, seriousViolations, settled, shots } from './harness';
+import { guardedBrowser, keptPatient, phone, seriousViolations, settled, shots } from './harness';
 import { startAppServer } from '../../tools/app-server';
 import { writeFile } from 'node:fs/promises';
 
@@ -109,25 +109,6 @@ async function newPage(
   await page.addInitScript(recordDevice);
   await page.clock.install({ time: T0 });
   return page;
-}
-
-/** Whether the device holds a patient kept for a reload (in the browser's file store). */
-function keptPatient(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return false;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('no Disc'));
-    });
-    const paths = await new Promise<string[]>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      request.onsuccess = () => resolve(request.result.map((key) => JSON.stringify(key)));
-      request.onerror = () => reject(request.error ?? new Error('no keys'));
-    });
-    db.close();
-    return paths.some((p) => p.endsWith('/vexaquor/patient.json"'));
-  });
 }
 
 function deviceCalls(page: Page): Promise<unknown[]> {

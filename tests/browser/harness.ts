@@ -11,6 +11,25 @@ import { expectNoCspViolationsInAll, guardContext } from './csp-guard';
 
 export const phone = { width: 390, height: 844 };
 
+/** Whether the device holds a patient kept for a reload (in the browser's file store). */
+export function keptPatient(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no Disc'));
+    });
+    const paths = await new Promise<string[]>((resolve, reject) => {
+      const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+      request.onsuccess = () => resolve(request.result.map((key) => JSON.stringify(key)));
+      request.onerror = () => reject(request.error ?? new Error('no keys'));
+    });
+    db.close();
+    return paths.some((p) => p.endsWith('/vexaquor/patient.json"'));
+  });
+}
+
 /**
  * The built app with a content server of its own offering `wrapped` as the ems edition's
  * database, from a folder of its own that goes when the server is closed.

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { distDir } from '../../server/shipped';
 import { main as publish } from '../../tools/content-publish';
-import { guardedBrowser, phone, shots } from './harness';
+import { guardedBrowser, keptPatient, phone, shots } from './harness';
 
 // The content as `content-publish` writes it, on a plain static server that knows nothing of the
 // headers file: types by file extension, no charset, a folder answered by its index.html.
@@ -115,7 +115,8 @@ describe('published content on a plain static server', () => {
     await page.screenshot({ path: join(shots, 'published-content.png') });
 
     // Started again: the date is asked, the same database is not fetched twice; the patient
-    // shown a moment ago is shown again.
+    // shown a moment ago is shown again, once the device has kept them.
+    await expect.poll(() => keptPatient(page)).toBe(true);
     answers.length = 0;
     await page.reload();
     await page.getByRole('heading', { name: 'Categories' }).waitFor();
