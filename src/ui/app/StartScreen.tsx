@@ -97,6 +97,8 @@ export function StartScreen({ load = loadOnce }: { load?: DatabaseLoader }) {
           ?.then(async ({ patientFile }) => {
             const file = patientFile();
             const snapshot = await file.restorable(Date.now());
+            // A cached database may still be being built: the patient is brought back into it.
+            if (snapshot !== undefined) await loaded.databases.get(snapshot.database)?.ready();
             // Only onto the bare home screen: a crew that went on meanwhile goes on.
             const restored =
               live &&
